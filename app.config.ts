@@ -1,0 +1,36 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Tunewick',
+  slug: 'tunewick',
+  version: '1.2.5',
+  orientation: 'portrait',
+  scheme: 'tunewick',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'com.tunewick.app',
+    edgeToEdgeEnabled: true,
+    permissions: ['RECORD_AUDIO', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    'expo-status-bar',
+    ['expo-splash-screen', { backgroundColor: '#05060a' }],
+    'expo-font',
+    'expo-audio',
+    'expo-secure-store',
+    'expo-video',
+    'expo-sharing',
+    'expo-web-browser',
+    './plugins/withBrowserIntentQuery',
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+};
+
+export default config;

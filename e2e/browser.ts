@@ -1,0 +1,80 @@
+// Shared set-up of the browser tests: Debian's Chromium through playwright-core,
+// a phone-sized window, and a failure on any console error or page error.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { after, before } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18788';
+export const SERVICE_URL = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787';
+export const ARTEFACTS = 'test-results/e2e';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+
+export function useBrowser(): void {
+  before(async () => {
+    mkdirSync(ARTEFACTS, { recursive: true });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+  after(async () => {
+    await browser?.close();
+    browser = null;
+  });
+}
+
+export type AppPage = { page: Page; context: BrowserContext; problems: string[]; close: () => Promise<void> };
+
+/** Opens a fresh phone-sized window; `consented` stores the privacy consent first. */
+export async function openApp(path = '/', { consented = true } = {}): Promise<AppPage> {
+  if (!browser) throw new Error('useBrowser() was not called');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  if (consented) {
+    await context.addInitScript(() => {
+      if (!window.localStorage.getItem('privacy_agreed')) window.localStorage.setItem('privacy_agreed', 'true');
+    });
+  }
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.goto(`${WEB_URL}${path}`);
+  return {
+    page,
+    context,
+    problems,
+    close: async () => {
+      await context.close();
+    },
+  };
+}
+
+export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${SERVICE_URL}/__control/${path}`, {
+    method: body === undefined && path.startsWith('sms') ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${ARTEFACTS}/${name}.png` });
+}

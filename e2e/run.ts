@@ -1,0 +1,41 @@
+// `npm run e2e`: exports the web build against a local service of its own,
+// serves both on 127.0.0.1 and runs the browser tests with Node's test runner.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+import { startLocalService } from '../local-service/src/server';
+import { exportWeb, serviceEnv } from '../scripts/exportWeb';
+import { serveStatic } from '../scripts/serveStatic';
+
+const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18788);
+const OUT_DIR = 'dist/e2e-web';
+
+async function main(): Promise<number> {
+  const serviceUrl = `http://127.0.0.1:${SERVICE_PORT}`;
+  if (!process.env.E2E_SKIP_EXPORT) exportWeb(OUT_DIR, serviceEnv(serviceUrl));
+  const service = await startLocalService({ port: SERVICE_PORT, taskDelayMs: 3000, log: () => {} });
+  const web = await serveStatic(OUT_DIR, WEB_PORT);
+  const files = readdirSync('e2e')
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .map((name) => `e2e/${name}`);
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, E2E_WEB_URL: `http://127.0.0.1:${WEB_PORT}`, E2E_SERVICE_URL: serviceUrl },
+    },
+  );
+  web.close();
+  await service.close();
+  return result.status ?? 1;
+}
+
+main().then(
+  (status) => process.exit(status),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,17 @@
+const { transformIgnorePatterns, ...androidPreset } = require('jest-expo/android/jest-preset');
+
+// @noble/hashes ships ES modules only, so it goes through babel like the RN packages.
+const esmPackages = 'react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|zustand';
+
+module.exports = {
+  ...androidPreset,
+  transformIgnorePatterns: [
+    `/node_modules/(?!(.pnpm|${esmPackages}))`,
+    ...transformIgnorePatterns.slice(1),
+  ],
+  setupFiles: [...androidPreset.setupFiles, '<rootDir>/test/setupEnv.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testTimeout: 30000,
+};

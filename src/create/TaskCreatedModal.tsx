@@ -1,0 +1,4 @@
+/** Global dialog host; shows nothing until its feature is built. */
+export default function TaskCreatedModal() {
+  return null;
+}
