@@ -27,6 +27,7 @@ const config: ExpoConfig = {
     'expo-sharing',
     'expo-web-browser',
     './plugins/withBrowserIntentQuery',
+    './plugins/withFFmpegKitPackage',
   ],
   experiments: {
     typedRoutes: false,
