@@ -24,7 +24,7 @@ function findChromium(): string {
 
 let browser: Browser | null = null;
 
-export function useBrowser(): void {
+export function setUpBrowser(): void {
   before(async () => {
     mkdirSync(ARTEFACTS, { recursive: true });
     browser = await chromium.launch({
@@ -42,7 +42,7 @@ export type AppPage = { page: Page; context: BrowserContext; problems: string[];
 
 /** Opens a fresh phone-sized window; `consented` stores the privacy consent first. */
 export async function openApp(path = '/', { consented = true } = {}): Promise<AppPage> {
-  if (!browser) throw new Error('useBrowser() was not called');
+  if (!browser) throw new Error('setUpBrowser() was not called');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   if (consented) {
     await context.addInitScript(() => {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, screenshot, useBrowser } from './browser';
+import { openApp, screenshot, setUpBrowser } from './browser';
 
-useBrowser();
+setUpBrowser();
 
 const TABS = [
   { title: '创作', path: '/', shot: 'tab-creation' },
@@ -19,7 +19,8 @@ describe('app shell', () => {
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor();
     assert.deepEqual(
-      (await tabs.allInnerTexts()).map((text) => text.trim()),
+      // each tab's text is its icon glyph, a line break and its title
+      (await tabs.allInnerTexts()).map((text) => text.split('\n').pop()?.trim()),
       TABS.map((tab) => tab.title),
     );
     for (const tab of TABS) {
