@@ -151,15 +151,20 @@ describe('cancel with real ffmpeg', () => {
     await useFFmpegStore.getState().cancel();
     expect(useFFmpegStore.getState()).toMatchObject({ isRunning: false, progress: 0, processingMessage: '' });
 
-    const next = useFFmpegStore.getState().cutAudio({
-      inputPath: inputs.mp3, outputName: 'after cancel', startTimeMs: 0, endTimeMs: 2000,
-    });
+    // The next job also reads in real time (3 s), so the cancelled job's late
+    // completion always lands while it is still running.
+    const nextOutput = join(root, 'documents %20 #', 'after cancel.mp3');
+    const next = useFFmpegStore.getState().run(
+      ['-y', '-re', '-f', 'lavfi', '-i', 'sine=duration=3', '-c:a', 'libmp3lame', nextOutput],
+      { outputPath: pathToFileURL(nextOutput).href, totalDurationMs: 3_000 },
+    );
+    const busy = useFFmpegStore.getState().processingMessage;
+    expect(busy).not.toBe('');
     expect(await slow).toMatchObject({ success: false, error: 'FFmpeg command cancelled' });
-    expect(useFFmpegStore.getState().processingMessage).toBe('正在剪切音频...');
+    expect(useFFmpegStore.getState()).toMatchObject({ isRunning: true, processingMessage: busy });
     expect(await next).toMatchObject({ success: true });
     expect(useFFmpegStore.getState()).toMatchObject({ isRunning: false, progress: 1 });
-    const written = readdirSync(join(root, 'documents %20 #', 'ffmpeg-tools'));
-    expect(written.some((name) => /^after cancel_\d+\.mp3$/.test(name))).toBe(true);
+    expect(readdirSync(join(root, 'documents %20 #'))).toContain('after cancel.mp3');
   }, 20_000);
 });
 
