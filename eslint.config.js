@@ -9,6 +9,8 @@ module.exports = defineConfig([
   },
   {
     files: ['**/__tests__/**', 'test/**', 'e2e/**', 'local-service/**'],
+    // Test helpers such as useLocalService register Jest hooks, not React ones.
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', test: 'readonly' } },
   },
 ]);

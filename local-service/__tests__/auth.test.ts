@@ -1,0 +1,83 @@
+/** @jest-environment node */
+import { startLocalService, type LocalService } from '../src/server';
+import { api, control, http, login, type Caller, type SignOptions } from './client';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({ port: 0 });
+});
+afterAll(() => service.close());
+beforeEach(() => control(service.url, 'POST', 'reset'));
+
+const SIGNATURE_REFUSAL = { code: 401, msg: '签名校验失败', error: '签名校验失败' };
+const LOGIN_REFUSAL = { code: 401, msg: '请先登录', error: '请先登录' };
+
+describe('request signatures', () => {
+  it.each<[string, string, SignOptions]>([
+    ['a wrong application key', '/api/generation/music/tags', { appKey: 'wrongKey000000000000000000000000' }],
+    ['the main profile on a transcription path', '/api/task/info/list1', { profile: 'main' }],
+    ['the main key under the transcription app id', '/api/task/create1', { profile: 'main', appId: '1024' }],
+    ['the transcription profile on a main path', '/api/generation/music/tags', { profile: 'transcription' }],
+    ['an app id that the key does not belong to', '/api/generation/music/tags', { appId: '1024' }],
+    ['a timestamp six minutes old', '/api/generation/music/tags', { timestamp: Date.now() - 6 * 60_000 }],
+    ['a timestamp six minutes ahead', '/api/generation/music/tags', { timestamp: Date.now() + 6 * 60_000 }],
+  ])('refuses %s with 401', async (_case, path, options) => {
+    const answer = await api(service.url, path, {}, options);
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual(SIGNATURE_REFUSAL);
+  });
+
+  it('refuses a request without signature headers', async () => {
+    const answer = await http('POST', `${service.url}/api/generation/music/tags`, { 'Content-Type': 'application/json' }, '{}');
+    expect([answer.status, answer.json]).toEqual([401, SIGNATURE_REFUSAL]);
+  });
+
+  it('answers a well-signed public path without a user', async () => {
+    const answer = await api(service.url, '/api/generation/music/tags');
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ code: 0, msg: 'success', error: null });
+    expect(answer.json.data.tagStyle.length).toBeGreaterThan(0);
+  });
+});
+
+describe('users in the headers', () => {
+  it('refuses a user-scoped path without a user', async () => {
+    const answer = await api(service.url, '/api/generation/music/list/my', { type: 'ALL', page: 1, pageSize: 30 });
+    expect([answer.status, answer.json]).toEqual([401, LOGIN_REFUSAL]);
+  });
+
+  it.each<[string, (user: Caller) => Caller]>([
+    ['an unknown token', (user) => ({ userId: user.userId, userToken: 'f'.repeat(48) })],
+    ['a token of another user id', (user) => ({ userId: '99999', userToken: user.userToken })],
+  ])('refuses %s even on a public path', async (_case, forge) => {
+    const user = await login(service.url, '13800138000');
+    const answer = await api(service.url, '/api/generation/music/categories', {}, { user: forge(user) });
+    expect([answer.status, answer.json]).toEqual([401, LOGIN_REFUSAL]);
+  });
+
+  it('signs a transcription path with the transcription profile and a user', async () => {
+    const user = await login(service.url, '13800138000');
+    const answer = await api(service.url, '/api/task/info/list1', { idList: [] }, { profile: 'transcription', user });
+    expect(answer.json).toEqual({ code: 0, msg: 'success', error: null, data: [] });
+  });
+});
+
+describe('the web build on another origin', () => {
+  it('answers a preflight with 204 and allows the signing headers', async () => {
+    const answer = await http('OPTIONS', `${service.url}/api/user/login1`, {
+      Origin: 'http://127.0.0.1:8788',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type,x-sign,x-user-token',
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toEqual(expect.stringContaining('x-user-token'));
+  });
+
+  it('serves the privacy page', async () => {
+    const page = await http('GET', `${service.url}/xy/yinsi-zerki`);
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body.toString()).toContain('隐私政策');
+  });
+});

@@ -1,0 +1,121 @@
+// Test-side client of the local service: signs requests with the shared
+// signing scheme and speaks plain HTTP, so nothing of the app is involved.
+import { request } from 'node:http';
+
+import { APP_KEY, BOS_BUCKET, TRANSCRIPTION_APP_KEY, UPLOAD_ACCESS_KEY, UPLOAD_SECRET } from '../../src/core/config';
+import { encodeUploadPolicy, SIGN_HEADERS, signRequestFields, signUploadPolicy, type UploadPolicy } from '../../src/platform/signature';
+
+export type Caller = { userId: string; userToken: string };
+
+export type SignOptions = {
+  profile?: 'main' | 'transcription';
+  user?: Caller | null;
+  appKey?: string;
+  appId?: string;
+  timestamp?: number;
+};
+
+export type HttpResult = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer; json: any };
+
+const PROFILES = {
+  main: { channel: 'android', apiVersion: '1.0.0', appVersion: '1.0', osType: '3', appId: '1013', appKey: APP_KEY },
+  transcription: { channel: 'harmony', apiVersion: '1.0', appVersion: '1.0.0', osType: '6', appId: '1024', appKey: TRANSCRIPTION_APP_KEY },
+};
+
+let nonceCounter = 0;
+
+export function signedHeaders(options: SignOptions = {}): Record<string, string> {
+  const profile = PROFILES[options.profile ?? 'main'];
+  const fields = {
+    channel: profile.channel,
+    apiVersion: profile.apiVersion,
+    appVersion: profile.appVersion,
+    osType: profile.osType,
+    appId: options.appId ?? profile.appId,
+    timestamp: String(options.timestamp ?? Date.now()),
+    nonce: `nonce-${(nonceCounter += 1)}`,
+    userId: options.user?.userId ?? '',
+    userToken: options.user?.userToken ?? '',
+  };
+  const headers: Record<string, string> = {
+    [SIGN_HEADERS.channel]: fields.channel,
+    [SIGN_HEADERS.apiVersion]: fields.apiVersion,
+    [SIGN_HEADERS.appVersion]: fields.appVersion,
+    [SIGN_HEADERS.osType]: fields.osType,
+    [SIGN_HEADERS.appId]: fields.appId,
+    [SIGN_HEADERS.timestamp]: fields.timestamp,
+    [SIGN_HEADERS.nonce]: fields.nonce,
+    [SIGN_HEADERS.signature]: signRequestFields(options.appKey ?? profile.appKey, fields),
+  };
+  if (options.user) {
+    headers[SIGN_HEADERS.userId] = fields.userId;
+    headers[SIGN_HEADERS.userToken] = fields.userToken;
+  }
+  return headers;
+}
+
+export function http(method: string, url: string, headers: Record<string, string> = {}, body?: Buffer | string): Promise<HttpResult> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const all = Buffer.concat(chunks);
+        let json: unknown = null;
+        try {
+          json = JSON.parse(all.toString('utf8'));
+        } catch {
+          json = null;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: all, json });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A signed API call: the main profile unless told otherwise. */
+export function api(base: string, path: string, body: unknown = {}, options: SignOptions = {}): Promise<HttpResult> {
+  const headers = { 'Content-Type': 'application/json', ...signedHeaders(options) };
+  return http('POST', `${base}${path}`, headers, JSON.stringify(body));
+}
+
+export async function control(base: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
+  const result = await http(method, `${base}/__control/${path}`, { 'Content-Type': 'application/json' }, body === undefined ? undefined : JSON.stringify(body));
+  return result.json;
+}
+
+/** Logs a phone in through the SMS code, as the login form does. */
+export async function login(base: string, phone: string): Promise<Caller & { userPhone: string }> {
+  const sent = await api(base, '/api/user/code/send1', { data: phone, loginType: '1' });
+  const { code } = await control(base, 'GET', `sms?phone=${phone}`);
+  const answer = await api(base, '/api/user/login1', { data: sent.json.data.uuid, code, loginType: '1' });
+  return answer.json.data;
+}
+
+export type UploadFields = { accessKey: string; policy: string; signature: string; key: string };
+
+export function uploadFields(key: string, overrides: Partial<UploadPolicy> = {}, secret = UPLOAD_SECRET): UploadFields {
+  const policy = encodeUploadPolicy({
+    expiration: new Date(Date.now() + 10 * 60_000).toISOString(),
+    bucket: BOS_BUCKET,
+    key,
+    maxBytes: 1024 * 1024,
+    ...overrides,
+  });
+  return { accessKey: UPLOAD_ACCESS_KEY, policy, signature: signUploadPolicy(secret, policy), key };
+}
+
+export function upload(base: string, fields: Record<string, string>, file: Buffer | null, partType = 'audio/mp4'): Promise<HttpResult> {
+  const boundary = `----tunewick${Date.now()}`;
+  const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  );
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="upload"\r\nContent-Type: ${partType}\r\n\r\n`));
+    parts.push(file, Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return http('POST', `${base}/bucket`, { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, Buffer.concat(parts));
+}

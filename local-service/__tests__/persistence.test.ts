@@ -1,0 +1,54 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startLocalService } from '../src/server';
+import { api, control, http, login, upload, uploadFields } from './client';
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'tunewick-data-'));
+});
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe('a data directory', () => {
+  it('keeps users, tokens, works and uploads across a restart', async () => {
+    const first = await startLocalService({ port: 0, dataDir });
+    const user = await login(first.url, '13600000000');
+    await api(first.url, '/api/sign/generation/music/add5', { title: '留下来', lry: '一句', action: 'generate', instrumental: false }, { user });
+    await control(first.url, 'POST', 'complete');
+    await upload(first.url, uploadFields('uploads/keep.m4a'), Buffer.from('kept bytes'));
+    await first.close();
+
+    const second = await startLocalService({ port: 0, dataDir });
+    try {
+      const list = await api(second.url, '/api/generation/music/list/my', { type: 'COMPLETED' }, { user });
+      expect(list.json.data[0]).toMatchObject({ total: 2, list: [expect.objectContaining({ title: '留下来' }), expect.anything()] });
+      expect(list.json.data[0].list[0].urlAudio.startsWith(second.url)).toBe(true);
+      expect((await http('GET', `${second.url}/files/uploads/keep.m4a`)).body.toString()).toBe('kept bytes');
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('keeps an unreadable data file aside and starts empty', async () => {
+    writeFileSync(join(dataDir, 'state.json'), '{"version":');
+    const lines: string[] = [];
+    const service = await startLocalService({ port: 0, dataDir, log: (line) => lines.push(line) });
+    await service.close();
+    expect(lines.join('\n')).toMatch(/state\.json\.unreadable-\d+/);
+  });
+
+  it('forgets everything without one', async () => {
+    const first = await startLocalService({ port: 0 });
+    const user = await login(first.url, '13600000000');
+    await first.close();
+    const second = await startLocalService({ port: 0 });
+    try {
+      expect((await api(second.url, '/api/generation/music/list/my', { type: 'ALL' }, { user })).status).toBe(401);
+    } finally {
+      await second.close();
+    }
+  });
+});

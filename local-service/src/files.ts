@@ -1,0 +1,52 @@
+// The file host: stored objects and the service's own media, with byte ranges
+// so that players can seek.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { headerText, sendJson } from './httpUtil';
+import { ensureStored } from './objectStore';
+import type { Service } from './service';
+
+export type ByteRange = { start: number; end: number };
+
+/** One range of a `Range` header; null serves the whole object, 'unsatisfiable' answers 416. */
+export function parseRange(header: string, size: number): ByteRange | null | 'unsatisfiable' {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (!match[1] && !match[2])) return null;
+  if (!match[1]) {
+    const suffix = Number(match[2]);
+    return suffix > 0 && size > 0 ? { start: Math.max(0, size - suffix), end: size - 1 } : 'unsatisfiable';
+  }
+  const start = Number(match[1]);
+  const end = match[2] ? Math.min(Number(match[2]), size - 1) : size - 1;
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+function keyOfPath(path: string): string | null {
+  try {
+    const key = decodeURIComponent(path.slice('/files/'.length));
+    return key || null;
+  } catch {
+    return null;
+  }
+}
+
+export async function handleFile(service: Service, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' });
+  const key = keyOfPath(path);
+  if (!key) return sendJson(res, 400, { error: 'bad object key' });
+  const object = (await ensureStored(service.objects, key)) ? service.objects.get(key) : null;
+  if (!object) return sendJson(res, 404, { error: 'no such object' });
+  const size = object.bytes.length;
+  const range = parseRange(headerText(req, 'range'), size);
+  const common = { 'Content-Type': object.contentType, 'Accept-Ranges': 'bytes', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' };
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...common, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const partHeaders = range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {};
+  res.writeHead(range ? 206 : 200, { ...common, ...partHeaders, 'Content-Length': size === 0 ? 0 : end - start + 1 });
+  res.end(req.method === 'HEAD' ? undefined : object.bytes.subarray(start, end + 1));
+}

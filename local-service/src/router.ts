@@ -1,0 +1,82 @@
+// One port for everything: the API base, the bucket, the file host, the
+// privacy page and the control routes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { handleApi } from './api';
+import { CODE, refusal } from './answers';
+import { now, sleep } from './clock';
+import { handleControl } from './control';
+import type { FaultSpec } from './faults';
+import { handleFile } from './files';
+import { handleUpload, UPLOAD_BODY_LIMIT } from './bucket';
+import { applyCors, BodyTooLargeError, readBody, sendJson, sendText } from './httpUtil';
+import { PRIVACY_PAGE_HTML, PRIVACY_PAGE_PATH } from './privacyPage';
+import { bodyForLog } from './requestLog';
+import type { Runtime } from './runtime';
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** Applies an armed fault; true when it took the place of the answer. */
+async function applyFault(req: IncomingMessage, res: ServerResponse, fault: FaultSpec): Promise<boolean> {
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.drop) {
+    req.socket.destroy();
+    return true;
+  }
+  if (fault.refusal) {
+    sendJson(res, fault.status ?? 200, fault.refusal);
+    return true;
+  }
+  if (fault.body !== undefined || fault.status !== undefined) {
+    sendText(res, fault.status ?? 200, fault.body ?? '', 'text/html; charset=utf-8');
+    return true;
+  }
+  return false;
+}
+
+async function route(runtime: Runtime, req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
+  const { service } = runtime;
+  if (path.startsWith('/api/')) return handleApi(service, req, res, path, body);
+  if (path === '/bucket' && req.method === 'POST') return handleUpload(service, req, res, body);
+  if (path.startsWith('/files/')) return handleFile(service, req, res, path);
+  if (path === PRIVACY_PAGE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+    return sendText(res, 200, PRIVACY_PAGE_HTML, 'text/html; charset=utf-8');
+  }
+  sendJson(res, 404, { error: 'not found' });
+}
+
+async function dispatch(runtime: Runtime, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  applyCors(res);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  const url = new URL(req.url ?? '/', 'http://local-service');
+  const path = url.pathname;
+  const body = await readBody(req, path === '/bucket' ? UPLOAD_BODY_LIMIT : JSON_BODY_LIMIT);
+  if (path.startsWith('/__control/')) return handleControl(runtime, req, res, url, body);
+  if (path.startsWith('/api/')) {
+    runtime.requests.add({ at: now(), method: req.method ?? '', path, headers: req.headers, body: bodyForLog(body) });
+  }
+  const fault = runtime.faults.take(path);
+  if (fault && (await applyFault(req, res, fault))) return;
+  await route(runtime, req, res, path, body);
+}
+
+export async function handleRequest(runtime: Runtime, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  try {
+    await dispatch(runtime, req, res);
+  } catch (error) {
+    if (res.headersSent) {
+      res.destroy();
+    } else if (error instanceof BodyTooLargeError) {
+      sendJson(res, 413, refusal('请求内容过大', 413));
+    } else {
+      runtime.service.log(`internal error: ${error instanceof Error ? error.stack : String(error)}`);
+      sendJson(res, 500, refusal('服务内部错误', CODE.failed));
+    }
+  } finally {
+    runtime.flush();
+  }
+}

@@ -1,0 +1,64 @@
+// One running service: its data, stores and test-side bookkeeping.
+import { now } from './clock';
+import { createServiceData } from './data';
+import { FaultBook } from './faults';
+import { folderStorage, memoryStorage, type Storage } from './persistence';
+import { RequestLog } from './requestLog';
+import type { Service } from './service';
+import { SmsGateway } from './sms';
+
+export type Runtime = {
+  service: Service;
+  faults: FaultBook;
+  requests: RequestLog;
+  setBaseUrl(url: string): void;
+  /** Writes the data out when a request changed it. */
+  flush(): void;
+  reset(): void;
+};
+
+export type RuntimeOptions = { taskDelayMs: number; dataDir?: string; log: (line: string) => void };
+
+function encodeKey(key: string): string {
+  return key.split('/').map(encodeURIComponent).join('/');
+}
+
+export function createRuntime(options: RuntimeOptions): Runtime {
+  const storage: Storage = options.dataDir ? folderStorage(options.dataDir, options.log) : memoryStorage();
+  let baseUrl = '';
+  let dirty = false;
+  const service: Service = {
+    data: storage.data,
+    objects: storage.objects,
+    sms: new SmsGateway(options.log),
+    taskDelayMs: options.taskDelayMs,
+    fileUrl: (key) => `${baseUrl}/files/${encodeKey(key)}`,
+    log: options.log,
+    changed: () => {
+      dirty = true;
+    },
+  };
+  const runtime: Runtime = {
+    service,
+    faults: new FaultBook(),
+    requests: new RequestLog(),
+    setBaseUrl: (url) => {
+      baseUrl = url;
+    },
+    flush: () => {
+      if (!dirty) return;
+      dirty = false;
+      storage.save(service.data);
+    },
+    reset: () => {
+      service.data = createServiceData(now());
+      service.objects.clear();
+      service.sms.clear();
+      runtime.faults.clear();
+      runtime.requests.clear();
+      dirty = true;
+      runtime.flush();
+    },
+  };
+  return runtime;
+}

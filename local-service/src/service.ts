@@ -1,0 +1,32 @@
+// What every route handler is given: the remembered data, the object store,
+// the SMS gateway and the start options.
+import type { ApiAnswer } from './answers';
+import type { ServiceData, UserRecord } from './data';
+import type { ObjectStore } from './objectStore';
+import type { SmsGateway } from './sms';
+
+export type Service = {
+  data: ServiceData;
+  objects: ObjectStore;
+  sms: SmsGateway;
+  taskDelayMs: number;
+  /** The public URL of a stored object. */
+  fileUrl(key: string): string;
+  log(line: string): void;
+  /** Marks the data as changed, so that it is written out after this request. */
+  changed(): void;
+};
+
+export type ApiBody = Record<string, unknown>;
+
+export type ApiRoute =
+  | { scope: 'public'; handle(service: Service, body: ApiBody, user: UserRecord | null): ApiAnswer | Promise<ApiAnswer> }
+  | { scope: 'user'; handle(service: Service, body: ApiBody, user: UserRecord): ApiAnswer | Promise<ApiAnswer> };
+
+export function publicRoute(handle: (service: Service, body: ApiBody, user: UserRecord | null) => ApiAnswer | Promise<ApiAnswer>): ApiRoute {
+  return { scope: 'public', handle };
+}
+
+export function userRoute(handle: (service: Service, body: ApiBody, user: UserRecord) => ApiAnswer | Promise<ApiAnswer>): ApiRoute {
+  return { scope: 'user', handle };
+}

@@ -1,0 +1,93 @@
+// Generation tasks: the generation request (every create mode and the love
+// song) and the remaster request.
+import { ok, refusal, type ApiAnswer } from './answers';
+import type { UserRecord } from './data';
+import { boolField, isHttpUrl, numberField, textField } from './fields';
+import { userRoute, type ApiBody, type ApiRoute, type Service } from './service';
+import { ownWorkByAudioId, startTask } from './works';
+
+const ACTIONS = ['generate', 'extend', 'upload_extend', 'cover', 'replace_section', 'concat', 'artist_consistency'];
+const LYRIC_ACTIONS = ['generate', 'cover', 'replace_section', 'concat', 'artist_consistency'];
+const VARIATIONS = ['normal', 'subtle', 'high'];
+const MAX_TITLE = 100;
+/** Each generation gives two versions of the song, as the maker's service does. */
+export const WORKS_PER_TASK = 2;
+
+const blank = (text: string) => text.trim() === '';
+
+function referenceProblem(service: Service, user: UserRecord, body: ApiBody, action: string): string | null {
+  const audioId = textField(body, 'audioId');
+  const audioUrl = textField(body, 'audioUrl');
+  const ownWork = ownWorkByAudioId(service, user, audioId);
+  if (action === 'extend' && !ownWork) return '请选择需要续写的作品';
+  if (action === 'upload_extend' && !isHttpUrl(audioUrl)) return '请上传需要续写的音乐';
+  if ((action === 'cover' || action === 'concat') && !ownWork && !isHttpUrl(audioUrl)) return '请上传参考音乐';
+  if (action === 'artist_consistency' && !ownWork && !isHttpUrl(audioUrl)) return '请上传需要复制的音乐';
+  if (audioId && !ownWork) return '参考作品不存在或未完成';
+  if (action === 'replace_section') return sectionProblem(body, ownWork?.durationSec ?? null);
+  return null;
+}
+
+function sectionProblem(body: ApiBody, length: number | null): string | null {
+  if (length === null) return '当前作品暂不支持重写指定部分';
+  const start = Math.max(0, numberField(body, 'replaceSectionStart') ?? 0);
+  const end = Math.max(0, numberField(body, 'replaceSectionEnd') ?? 0);
+  if (start >= end) return '结束时间需要大于开始时间';
+  if (end > length + 0.05) return '重写区间不能超过原曲时长';
+  return null;
+}
+
+function contentProblem(body: ApiBody, action: string): string | null {
+  const instrumental = boolField(body, 'instrumental');
+  if (textField(body, 'title').length > MAX_TITLE) return '标题不能超过 100 个字';
+  if (action === 'generate' && instrumental && blank(textField(body, 'prompt'))) return '请输入对歌曲的描述';
+  if (LYRIC_ACTIONS.includes(action) && !instrumental && blank(textField(body, 'lry'))) return '请输入歌词';
+  if (action === 'artist_consistency' && (blank(textField(body, 'singerName')) || blank(textField(body, 'singerStyle')))) {
+    return '请输入歌手名和歌手风格';
+  }
+  const continueAt = numberField(body, 'continueAt');
+  if (continueAt !== null && continueAt < 0) return '起始时间不能为负数';
+  return null;
+}
+
+function generate(service: Service, body: ApiBody, user: UserRecord): ApiAnswer {
+  const action = textField(body, 'action') || 'generate';
+  if (!ACTIONS.includes(action)) return refusal('不支持的任务类型');
+  const problem = contentProblem(body, action) ?? referenceProblem(service, user, body, action);
+  if (problem) return refusal(problem);
+  const instrumental = boolField(body, 'instrumental');
+  const task = startTask(
+    service,
+    user,
+    {
+      title: textField(body, 'title').trim(),
+      tags: textField(body, 'style'),
+      lyric: instrumental ? '' : textField(body, 'lry'),
+      prompt: textField(body, 'prompt'),
+      action,
+      instrumental,
+    },
+    WORKS_PER_TASK,
+  );
+  return ok(task);
+}
+
+function remaster(service: Service, body: ApiBody, user: UserRecord): ApiAnswer {
+  const title = textField(body, 'title').trim();
+  if (!title) return refusal('请输入歌曲名');
+  if (title.length > MAX_TITLE) return refusal('标题不能超过 100 个字');
+  if (!VARIATIONS.includes(textField(body, 'variation_category'))) return refusal('不支持的优化强度');
+  const audioId = textField(body, 'audio_id');
+  const audioUrl = textField(body, 'audio_url');
+  if (!!audioId === !!audioUrl) return refusal('请选择需要优化音质的作品或音频');
+  const source = audioId ? ownWorkByAudioId(service, user, audioId) : null;
+  if (audioId && !source) return refusal('参考作品不存在或未完成');
+  if (audioUrl && !isHttpUrl(audioUrl)) return refusal('音频地址无效');
+  const fields = { title, tags: source?.tags ?? '', lyric: source?.lyric ?? '', prompt: '', action: 'remaster', instrumental: false };
+  return ok(startTask(service, user, fields, 1));
+}
+
+export const taskRoutes: Record<string, ApiRoute> = {
+  '/api/sign/generation/music/add5': userRoute(generate),
+  '/api/sign/generation/music/add6remaster': userRoute(remaster),
+};

@@ -1,0 +1,69 @@
+// Runs the local service inside a test file's process, on the port of this
+// Jest worker, fresh for every test. Control calls go over node:http so that
+// they work whatever a test does to fetch or to the timers.
+import { request } from 'node:http';
+
+import type { FaultSpec } from '../local-service/src/faults';
+import type { LoggedRequest } from '../local-service/src/requestLog';
+import { startLocalService, type LocalService } from '../local-service/src/server';
+
+export type { FaultSpec, LoggedRequest };
+
+export type LocalServiceHandle = {
+  /** The service's origin: the API base; the bucket is `${url}/bucket`, files `${url}/files`. */
+  readonly url: string;
+  /** The latest SMS code sent to a phone. */
+  smsCode(phone: string): Promise<string>;
+  /** Finishes every generating task, training and transcription now. */
+  complete(): Promise<void>;
+  /** API requests received so far (since the last reset), optionally of one path. */
+  requests(path?: string): Promise<LoggedRequest[]>;
+  fault(spec: FaultSpec): Promise<void>;
+  reset(): Promise<void>;
+};
+
+function controlCall(url: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}/__control/${path}`, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        if ((res.statusCode ?? 500) >= 300) reject(new Error(`control ${path} answered ${res.statusCode}: ${text}`));
+        else resolve(text ? JSON.parse(text) : null);
+      });
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+export function useLocalService(options: { taskDelayMs?: number } = {}): LocalServiceHandle {
+  const port = Number(process.env.LOCAL_SERVICE_PORT);
+  const url = `http://127.0.0.1:${port}`;
+  let service: LocalService | null = null;
+
+  beforeAll(async () => {
+    service = await startLocalService({ port, taskDelayMs: options.taskDelayMs });
+  });
+  afterAll(async () => {
+    await service?.close();
+    service = null;
+  });
+  beforeEach(() => controlCall(url, 'POST', 'reset'));
+
+  return {
+    url,
+    smsCode: async (phone) => (await controlCall(url, 'GET', `sms?phone=${encodeURIComponent(phone)}`)).code,
+    complete: async () => {
+      await controlCall(url, 'POST', 'complete');
+    },
+    requests: (path) => controlCall(url, 'GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests'),
+    fault: async (spec) => {
+      await controlCall(url, 'POST', 'fault', spec);
+    },
+    reset: async () => {
+      await controlCall(url, 'POST', 'reset');
+    },
+  };
+}
