@@ -1,7 +1,7 @@
 const { transformIgnorePatterns, ...androidPreset } = require('jest-expo/android/jest-preset');
 
 // @noble/hashes ships ES modules only, so it goes through babel like the RN packages.
-const esmPackages = 'react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|zustand';
+const esmPackages = 'react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|zustand|standard-navigation';
 
 module.exports = {
   ...androidPreset,

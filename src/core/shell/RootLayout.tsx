@@ -1,0 +1,95 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import PrivacyGuard from '@/core/privacy/PrivacyGuard';
+import { useTheme } from '@/core/theme/useTheme';
+import GlobalConfirmModal from '@/core/ui/GlobalConfirmModal';
+import QuickCreateLoadingModal from '@/create/QuickCreateLoadingModal';
+import TaskCreatedModal from '@/create/TaskCreatedModal';
+import DownloadPromptModal from '@/works/DownloadPromptModal';
+import PlayerModalHost from '@/works/PlayerModalHost';
+import { usePlayerQueueStore } from '@/works/usePlayerQueueStore';
+import { startup } from '@/platform/startup';
+
+// Before anything is drawn: the splash stays until the font is in.
+startup.keepSplash().catch((error: unknown) => console.warn('keepSplash:', error));
+
+const HEADERLESS = { headerShown: false } as const;
+
+/** True once the font has loaded or failed: a font that cannot load must not keep the splash up for ever. */
+function useAppFontReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    startup
+      .loadAppFont()
+      .catch((error: unknown) => console.warn('SpaceMono failed to load, starting without it:', error))
+      .finally(() => setReady(true));
+  }, []);
+  return ready;
+}
+
+function useSplashHiddenWhen(ready: boolean) {
+  const hidden = useRef(false);
+  useEffect(() => {
+    if (!ready || hidden.current) return;
+    hidden.current = true;
+    startup.hideSplash().catch((error: unknown) => console.warn('hideSplash:', error));
+  }, [ready]);
+}
+
+export default function RootLayout() {
+  const ready = useAppFontReady();
+  const { colors, resolvedTheme } = useTheme();
+  const playerVisible = usePlayerQueueStore((s) => s.isVisible);
+
+  // The window colour shows behind every screen and during transitions, splash included.
+  useEffect(() => {
+    startup.setWindowBackground(colors.background).catch((error: unknown) => console.warn('setWindowBackground:', error));
+  }, [colors.background]);
+  useSplashHiddenWhen(ready);
+
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <PrivacyGuard>
+        <GestureHandlerRootView style={styles.fill}>
+          <ActionSheetProvider>
+            <View style={styles.fill}>
+              <StatusBar style={resolvedTheme === 'light' ? 'dark' : 'light'} />
+              <Stack screenOptions={{ contentStyle: { backgroundColor: colors.background } }}>
+                <Stack.Screen name="(tabs)" options={HEADERLESS} />
+                <Stack.Screen name="play/[id]" />
+                <Stack.Screen name="privacy-management" options={HEADERLESS} />
+                <Stack.Screen name="privacy-policy" options={HEADERLESS} />
+                <Stack.Screen name="user-agreement" options={HEADERLESS} />
+                <Stack.Screen name="sdk-list" options={HEADERLESS} />
+                <Stack.Screen
+                  name="singer-assets/add"
+                  options={{ headerShown: false, presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+                />
+                <Stack.Screen name="webview" options={HEADERLESS} />
+                <Stack.Screen name="delete" options={HEADERLESS} />
+                <Stack.Screen name="+not-found" />
+              </Stack>
+              <PlayerModalHost />
+              {!playerVisible && <DownloadPromptModal />}
+              <QuickCreateLoadingModal />
+              <TaskCreatedModal />
+              <GlobalConfirmModal />
+            </View>
+          </ActionSheetProvider>
+        </GestureHandlerRootView>
+      </PrivacyGuard>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

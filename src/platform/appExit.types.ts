@@ -1,0 +1,3 @@
+export type AppExitSeam = {
+  exitApp(): void;
+};

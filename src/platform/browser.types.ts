@@ -1,0 +1,4 @@
+export type BrowserSeam = {
+  /** Hands the address to the system browser. */
+  openUrl(url: string): Promise<void>;
+};

@@ -1,0 +1,10 @@
+/** What the root layout asks of the platform while the app starts. */
+export type StartupSeam = {
+  /** Keeps the splash screen up until `hideSplash`. */
+  keepSplash(): Promise<void>;
+  hideSplash(): Promise<void>;
+  /** The window colour behind every screen. */
+  setWindowBackground(colour: string): Promise<void>;
+  /** Loads the app font `SpaceMono`; rejects when it cannot be loaded. */
+  loadAppFont(): Promise<void>;
+};
