@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/useTheme';
@@ -7,6 +8,7 @@ export function PlaceholderScreen({ title, testID }: { title: string; testID?: s
   const { colors } = useTheme();
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: colors.background }]}>
+      <Stack.Screen options={{ headerShown: false, title }} />
       <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
       <Text style={[styles.note, { color: colors.textMuted }]}>即将上线</Text>
     </View>
