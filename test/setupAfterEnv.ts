@@ -4,3 +4,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // react-native-webview has no native module under Jest; its Node form shows the address instead.
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.node'));
+
+// jest-expo stubs the global fetch, so HTTP to the local service goes through
+// the Node forms of the network seams.
+jest.mock('@/platform/fetchWithTimeout', () => jest.requireActual('@/platform/fetchWithTimeout.node'));
+jest.mock('@/platform/uploadForm', () => jest.requireActual('@/platform/uploadForm.node'));

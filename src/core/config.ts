@@ -43,3 +43,9 @@ export const UPLOAD_TIMEOUT_MS = numberSetting(process.env.EXPO_PUBLIC_UPLOAD_TI
 /** Who runs the service, as the user agreement names them. */
 export const OPERATOR_NAME = setting(process.env.EXPO_PUBLIC_OPERATOR_NAME, 'Tunewick 开发团队');
 export const OPERATOR_EMAIL = setting(process.env.EXPO_PUBLIC_OPERATOR_EMAIL, 'support@tunewick.invalid');
+
+/** Umeng's privacy policy page, which both entries of the SDK list open. */
+export const UMENG_PRIVACY_POLICY_URL = setting(
+  process.env.EXPO_PUBLIC_UMENG_PRIVACY_POLICY_URL,
+  'https://www.umeng.com/page/policy',
+);
