@@ -1,0 +1,59 @@
+import { usePathname } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import PrivacyDialog from './PrivacyDialog';
+import { dialogShowsOn, handleDisagreePrivacy, hasAgreedPrivacy, initializeUmeng, setPrivacyAgreed } from './privacyConsent';
+
+/**
+ * Shows the app at once and, until the user has agreed to the privacy terms,
+ * lays the consent dialog over it. Analytics starts only after consent.
+ */
+export default function PrivacyGuard({ children }: { children?: ReactNode }) {
+  const pathname = usePathname();
+  const [consented, setConsented] = useState(false);
+  const [checked, setChecked] = useState(false);
+  // Set when a document link is followed; every change of page clears it.
+  const [hidden, setHidden] = useState(false);
+  const [shownPath, setShownPath] = useState(pathname);
+  if (pathname !== shownPath) {
+    setShownPath(pathname);
+    setHidden(false);
+  }
+  const agreeing = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    void hasAgreedPrivacy().then((agreed) => {
+      if (!active) return;
+      if (agreed) {
+        initializeUmeng();
+        setConsented(true);
+      }
+      setChecked(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const agree = useCallback(async () => {
+    if (agreeing.current) return;
+    agreeing.current = true;
+    await setPrivacyAgreed();
+    // Even when the flag could not be stored the user goes on for this run; the next start asks again.
+    setConsented(true);
+  }, []);
+
+  const hide = useCallback(() => setHidden(true), []);
+
+  // Until the flag has been read nothing shows, so a user who agreed earlier never sees the dialog flash up.
+  const visible = checked && !consented && !hidden && dialogShowsOn(pathname);
+  return (
+    <>
+      {children}
+      {consented ? null : (
+        <PrivacyDialog visible={visible} onAgree={() => void agree()} onDisagree={handleDisagreePrivacy} onOpenDocument={hide} />
+      )}
+    </>
+  );
+}

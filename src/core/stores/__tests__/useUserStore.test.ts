@@ -1,0 +1,151 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
+
+import { generationMusicCountAdd, sendDeleteSms } from '@/core/api/endpoints';
+import { getUserInfo } from '@/core/api/userReader';
+import { LoginTypeEnum } from '@/core/login/loginType';
+
+import { useLocalService } from '../../../../test/localService';
+import { userStoreWritten } from '../userStoreStorage';
+import { useUserStore } from '../useUserStore';
+import { useWorkStore } from '../useWorkStore';
+import { getStoredUserToken } from './memorySecureToken';
+import { loginAs, resetStores, submitSong } from './session';
+
+jest.mock('@/platform/secureToken', () => jest.requireActual('./memorySecureToken'));
+jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
+jest.mock('@/platform/fetchWithTimeout', () => jest.requireActual('@/platform/fetchWithTimeout.node'));
+jest.mock('@/platform/channelModule', () => ({ channelModule: { getChannel: async () => 'test' } }));
+
+const service = useLocalService({ taskDelayMs: 60_000 });
+const PHONE = '13800138000';
+const OTHER_PHONE = '13900139000';
+
+const storedEnvelope = async () => JSON.parse((await AsyncStorage.getItem('user-store')) ?? 'null');
+const lastRequest = async (path: string) => (await service.requests()).filter((entry) => entry.path === path).pop();
+
+beforeEach(resetStores);
+
+describe('login', () => {
+  it('stores the user, loads the works with it, and signs the next request with it', async () => {
+    await loginAs(service, PHONE);
+    const { userInfo } = useUserStore.getState();
+    expect(userInfo).toMatchObject({ userPhone: PHONE });
+    expect(userInfo?.userToken).toBeTruthy();
+
+    const listCall = await lastRequest('/api/generation/music/list/my');
+    expect(listCall?.headers['x-user-id']).toBe(String(userInfo?.userId));
+    expect(useWorkStore.getState().lastFetchedAt).toBeGreaterThan(0);
+
+    await sendDeleteSms(PHONE);
+    expect((await lastRequest('/api/sign/user/delete/sms'))?.headers['x-user-token']).toBe(userInfo?.userToken);
+  });
+
+  it('keeps the token out of the plain item on the phone, and the request layer merges it back', async () => {
+    await loginAs(service, PHONE);
+    const envelope = await storedEnvelope();
+    expect(envelope).toMatchObject({ version: 0, state: { userInfo: { userPhone: PHONE } } });
+    expect(envelope.state.userInfo.userToken).toBeUndefined();
+    expect(await getStoredUserToken()).toBe(useUserStore.getState().userInfo?.userToken);
+    expect(await getUserInfo()).toEqual(useUserStore.getState().userInfo);
+  });
+
+  it('moves a token still held by an old item into secure storage on the next write', async () => {
+    const old = { userId: 'u-old', userToken: 'tok-old', userPhone: PHONE, nickName: '旧' };
+    await AsyncStorage.setItem('user-store', JSON.stringify({ state: { userInfo: old }, version: 0 }));
+    await useUserStore.persist.rehydrate();
+    expect(useUserStore.getState().userInfo).toEqual(old);
+
+    useUserStore.setState({ loading: false });
+    await userStoreWritten();
+    expect((await storedEnvelope()).state.userInfo.userToken).toBeUndefined();
+    expect(await getStoredUserToken()).toBe('tok-old');
+  });
+
+  it('keeps the token in the item on the web build', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      await loginAs(service, PHONE);
+      expect((await storedEnvelope()).state.userInfo.userToken).toBe(useUserStore.getState().userInfo?.userToken);
+      expect(await getStoredUserToken()).toBeNull();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
+  });
+
+  it.each([
+    ['a wrong code', async () => ({ data: 'no-such-code-id', code: '0000' })],
+    ['a dropped connection', async () => {
+      await service.fault({ path: '/api/user/login1', drop: true });
+      return { data: 'x', code: '1234' };
+    }],
+  ])('with %s resolves false and leaves nobody logged in', async (_name, prepare) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const payload = await prepare();
+    await expect(useUserStore.getState().login({ ...payload, loginType: LoginTypeEnum.Phone })).resolves.toBe(false);
+    expect(useUserStore.getState()).toMatchObject({ userInfo: null, loading: false });
+  });
+
+  it('refuses a second login while one runs', async () => {
+    useUserStore.setState({ loading: true });
+    await expect(useUserStore.getState().login({ data: 'x', code: '1', loginType: LoginTypeEnum.Phone })).resolves.toBe(false);
+    expect(await lastRequest('/api/user/login1')).toBeUndefined();
+  });
+});
+
+describe('logout', () => {
+  it('removes the stored user and its token, clears the works, and the next request goes unsigned', async () => {
+    await loginAs(service, PHONE);
+    await submitSong('雨');
+    await useWorkStore.getState().getWorkList('', { force: true });
+    expect(useWorkStore.getState().workList.length).toBeGreaterThan(0);
+
+    await useUserStore.getState().logout();
+    expect(await AsyncStorage.getItem('user-store')).toBeNull();
+    expect(await getStoredUserToken()).toBeNull();
+    expect(useWorkStore.getState()).toMatchObject({ workList: [], lastFetchedAt: 0 });
+    expect(useWorkStore.getState().sections.GENERATING.items).toEqual([]);
+
+    await generationMusicCountAdd({ id: 1, type: 0 });
+    expect((await lastRequest('/api/generation/music/count/add'))?.headers['x-user-id']).toBeUndefined();
+  });
+
+  it('never shows the previous account its works: the next account sees only its own', async () => {
+    await loginAs(service, PHONE);
+    await submitSong('第一个账号的歌');
+    await useWorkStore.getState().getWorkList('', { force: true });
+    await useUserStore.getState().logout();
+
+    await loginAs(service, OTHER_PHONE);
+    expect(useWorkStore.getState().workList).toEqual([]);
+    expect(await lastRequest('/api/generation/music/list/my')).toMatchObject({ headers: { 'x-user-id': String(useUserStore.getState().userInfo?.userId) } });
+  });
+});
+
+describe('deleteUser', () => {
+  it('logs out only once the service accepted the deletion', async () => {
+    await loginAs(service, PHONE);
+    await sendDeleteSms(PHONE);
+    await expect(useUserStore.getState().deleteUser('0000')).resolves.toBe(false);
+    expect(useUserStore.getState().userInfo).not.toBeNull();
+    expect(useUserStore.getState().loading).toBe(false);
+
+    await expect(useUserStore.getState().deleteUser(await service.smsCode(PHONE))).resolves.toBe(true);
+    expect(useUserStore.getState()).toMatchObject({ userInfo: null, loading: false });
+    expect(await AsyncStorage.getItem('user-store')).toBeNull();
+  });
+
+  it('passes a network failure on and keeps the user logged in', async () => {
+    await loginAs(service, PHONE);
+    await service.fault({ path: '/api/sign/user/delete', drop: true });
+    await expect(useUserStore.getState().deleteUser('1234')).rejects.toThrow();
+    expect(useUserStore.getState().userInfo).not.toBeNull();
+    expect(useUserStore.getState().loading).toBe(false);
+  });
+
+  it('does nothing when nobody is logged in', async () => {
+    await expect(useUserStore.getState().deleteUser('1234')).resolves.toBe(false);
+    expect(await lastRequest('/api/sign/user/delete')).toBeUndefined();
+  });
+});

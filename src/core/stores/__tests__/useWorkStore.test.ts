@@ -1,0 +1,213 @@
+import { useLocalService } from '../../../../test/localService';
+import { useWorkStore, WORK_POLL_INTERVAL_MS } from '../useWorkStore';
+import { loginAs, resetStores, submitSong, until } from './session';
+
+jest.mock('@/platform/secureToken', () => jest.requireActual('./memorySecureToken'));
+jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
+jest.mock('@/platform/fetchWithTimeout', () => jest.requireActual('@/platform/fetchWithTimeout.node'));
+jest.mock('@/platform/channelModule', () => ({ channelModule: { getChannel: async () => 'test' } }));
+
+const service = useLocalService({ taskDelayMs: 600_000 });
+const LIST_PATH = '/api/generation/music/list/my';
+const works = () => useWorkStore.getState();
+
+async function countListCalls(): Promise<number> {
+  return (await service.requests()).filter((entry) => entry.path === LIST_PATH).length;
+}
+
+/** Logs in, makes `songs` tasks (two works each) and finishes them unless told not to. */
+async function library(songs: number, { finish = true } = {}) {
+  await loginAs(service, '13800138000');
+  for (let index = 0; index < songs; index += 1) await submitSong(`歌${index}`);
+  if (finish) await service.complete();
+  await works().getWorkList('', { force: true });
+}
+
+beforeEach(resetStores);
+afterEach(() => {
+  works().stopRefreshWorkList();
+  jest.useRealTimers();
+});
+
+describe('getWorkList', () => {
+  it.each([
+    ['an unforced load of everything within 30 s', {}, 0, false],
+    ['29 s after the last load', {}, 29_000, false],
+    ['30 000 ms after the last load', {}, 30_000, true],
+    ['a forced load', { force: true }, 0, true],
+    ['a load of one type', { type: 'COMPLETED' as const }, 0, true],
+    ['a keyword load', { keyword: '歌0' }, 0, true],
+  ])('%s', async (_name, options, age, loads) => {
+    await library(1);
+    useWorkStore.setState({ lastFetchedAt: Date.now() - age });
+    const before = await countListCalls();
+    await works().getWorkList('', options);
+    expect((await countListCalls()) - before).toBe(loads ? 1 : 0);
+  });
+
+  it('always reloads a list with a generating work', async () => {
+    await library(1, { finish: false });
+    expect(works().sections.GENERATING.items).toHaveLength(2);
+    const before = await countListCalls();
+    await works().getWorkList();
+    expect((await countListCalls()) - before).toBe(1);
+  });
+
+  it('lets a picker search replace the sections but leaves the list stale for the Works tab', async () => {
+    await library(2);
+    await works().getWorkList('', { type: 'COMPLETED', pageSize: 40, keyword: '歌1' });
+    const { sections, lastFetchedAt } = works();
+    expect(sections.COMPLETED.items.map((item) => item.title)).toEqual(['歌1', '歌1']);
+    expect(sections.GENERATING.items).toEqual([]);
+    expect(lastFetchedAt).toBe(0);
+
+    const before = await countListCalls();
+    await works().getWorkList();
+    expect((await countListCalls()) - before).toBe(1);
+    expect(works().sections.COMPLETED.items).toHaveLength(4);
+  });
+
+  it('keeps the library when the service refuses the list, and passes a network failure on', async () => {
+    await library(1);
+    const shown = works().workList;
+    await service.fault({ path: LIST_PATH, refusal: { code: 500, msg: '服务繁忙', error: '服务繁忙' } });
+    await works().getWorkList('', { force: true });
+    expect(works().workList).toEqual(shown);
+
+    await service.fault({ path: LIST_PATH, drop: true });
+    await expect(works().getWorkList('', { force: true })).rejects.toThrow();
+    expect(works().workList).toEqual(shown);
+  });
+
+  it('drops an answer that was asked for before a logout', async () => {
+    await library(1);
+    await service.fault({ path: LIST_PATH, delayMs: 300 });
+    const load = works().getWorkList('', { force: true });
+    works().clearWorks();
+    await load;
+    expect(works().workList).toEqual([]);
+  });
+});
+
+describe('loadMore', () => {
+  it('appends the next page of a section and stops at its last page', async () => {
+    await library(3);
+    await works().getWorkList('', { type: 'COMPLETED', pageSize: 4, force: true });
+    expect(works().sections.COMPLETED).toMatchObject({ page: 1, totalPage: 2, total: 6 });
+
+    await works().loadMore('COMPLETED', { pageSize: 4 });
+    const { COMPLETED } = works().sections;
+    expect(COMPLETED).toMatchObject({ page: 2, totalPage: 2 });
+    expect(new Set(COMPLETED.items.map((item) => item.id)).size).toBe(6);
+    expect(works().availableWorkList()).toBe(COMPLETED.items);
+
+    const before = await countListCalls();
+    await works().loadMore('COMPLETED', { pageSize: 4 });
+    await works().loadMore('no-such-type', { pageSize: 4 });
+    expect((await countListCalls()) - before).toBe(0);
+  });
+
+  it('loads the next page of everything after the highest page held', async () => {
+    await library(3);
+    await works().getWorkList('', { pageSize: 4, force: true });
+    await works().loadMore('ALL', { pageSize: 4 });
+    const last = (await service.requests()).filter((entry) => entry.path === LIST_PATH).pop();
+    expect(last?.body).toMatchObject({ type: 'ALL', page: 2, pageSize: 4 });
+    expect(works().sections.COMPLETED.items).toHaveLength(6);
+  });
+});
+
+describe('polling', () => {
+  const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+
+  /** Lets the timers run for `ms`, then waits for the load a tick started to land. */
+  async function tick(ms = WORK_POLL_INTERVAL_MS) {
+    const stamp = works().lastFetchedAt;
+    await jest.advanceTimersByTimeAsync(ms);
+    await until(() => works().lastFetchedAt !== stamp);
+  }
+
+  it('does not start without a generating work', async () => {
+    await library(1);
+    fakeTimers();
+    const before = await countListCalls();
+    await works().startRefreshWorkList();
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS * 2);
+    expect((await countListCalls()) - before).toBe(0);
+  });
+
+  it('reloads at once, then every 30 s until nothing is generating', async () => {
+    await library(1, { finish: false });
+    fakeTimers();
+    const start = await countListCalls();
+    await works().startRefreshWorkList();
+    expect(await countListCalls()).toBe(start + 1);
+
+    await tick();
+    expect(await countListCalls()).toBe(start + 2);
+    await service.complete();
+    await tick();
+    expect(works().sections.COMPLETED.items).toHaveLength(2);
+
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS * 3);
+    expect(await countListCalls()).toBe(start + 3);
+  });
+
+  it('stays stopped when the stop comes while the first reload is still running', async () => {
+    await library(1, { finish: false });
+    fakeTimers();
+    await service.fault({ path: LIST_PATH, delayMs: 200 });
+    const starting = works().startRefreshWorkList();
+    works().stopRefreshWorkList();
+    await starting;
+    const after = await countListCalls();
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS * 3);
+    expect(await countListCalls()).toBe(after);
+  });
+
+  it('never lets a slow tick overlap the next one', async () => {
+    await library(1, { finish: false });
+    fakeTimers();
+    await works().startRefreshWorkList();
+    const before = await countListCalls();
+    await service.fault({ path: LIST_PATH, delayMs: 400 });
+    // The second advance also runs out the first request's time limit, so that tick ends in a failure.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS);
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS);
+    await until(() => warn.mock.calls.length > 0);
+    expect(await countListCalls()).toBe(before + 1);
+
+    // The failed tick left the timer running: the next one loads again.
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS);
+    await until(async () => (await countListCalls()) === before + 2);
+  });
+});
+
+describe('deletion', () => {
+  it('removes the works only on the answer "true"', async () => {
+    await library(1);
+    const [first, second] = works().workList;
+    await expect(works().deleteWorkDirect(first.id)).resolves.toBe(true);
+    expect(works().workList.map((item) => item.id)).toEqual([second.id]);
+  });
+
+  it.each([
+    ['the boolean true', '{"code":0,"msg":"","error":null,"data":true}'],
+    ['the text "false"', '{"code":0,"msg":"","error":null,"data":"false"}'],
+  ])('keeps the works on %s', async (_name, body) => {
+    await library(1);
+    const ids = works().workList.map((item) => item.id);
+    await service.fault({ path: '/api/sign/generation/music/delete', status: 200, body });
+    await expect(works().batchDeleteWorks(ids)).resolves.toBe(false);
+    expect(works().workList.map((item) => item.id)).toEqual(ids);
+  });
+
+  it('resolves false on a network failure', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await library(1);
+    await service.fault({ path: '/api/sign/generation/music/delete', drop: true });
+    await expect(works().deleteWorkDirect(works().workList[0].id)).resolves.toBe(false);
+    expect(works().workList).toHaveLength(2);
+  });
+});

@@ -1,0 +1,23 @@
+/** Checks one stored field; a field that fails keeps its initial value. */
+export type FieldCheck = (value: unknown) => boolean;
+
+export const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The restore step of a persisted store: lays each stored field that has the
+ * expected shape over the current state. Anything else in the item (a damaged
+ * field, an unknown key, a non-record) is ignored, so a bad item never breaks
+ * the start.
+ */
+export function mergeStoredFields<S extends object>(checks: { [K in keyof S]?: FieldCheck }) {
+  return (persisted: unknown, current: S): S => {
+    if (!isPlainRecord(persisted)) return current;
+    const next: S = { ...current };
+    for (const key of Object.keys(checks) as (keyof S)[]) {
+      const value = persisted[key as string];
+      if (checks[key]?.(value)) next[key] = value as S[keyof S];
+    }
+    return next;
+  };
+}

@@ -1,0 +1,328 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import { generateLoverLyric, generateMusicV5 } from '@/core/api/endpoints';
+import { uploadFile } from '@/core/api/upload';
+import { WorkTabEnum } from '@/core/common/constants';
+import { showToast } from '@/core/common/toast';
+import type { GeneratedLyric, MusicTaskParams, ReferenceFile } from '@/core/common/types';
+
+import { mergeStoredFields } from './storedFields';
+import { submissionFailureText } from './submitAnswer';
+import {
+  checkArtistTask,
+  checkConcatTask,
+  checkCoverTask,
+  checkExtendTask,
+  checkInstrumentalTask,
+  checkLyricTask,
+  checkReplaceSectionTask,
+  defaultArtistMusicParams,
+  defaultConcatMusicParams,
+  defaultCoverMusicParams,
+  defaultExtendMusicParams,
+  defaultInstrumentalMusicParams,
+  defaultLyricMusicParams,
+  defaultReplaceSectionMusicParams,
+  isStoredTaskParams,
+  loverTaskParams,
+  mergeTaskParams,
+  replaceSectionTitle,
+  type TaskCheck,
+} from './taskParams';
+import { useConfirmStore } from './useConfirmStore';
+import { useWorkStore } from './useWorkStore';
+
+export const CREATION_STORE_KEY = 'creation-store';
+export const SUBMITTING_TEXT = '正在提交任务，请稍候';
+/** The extend form shows the picked file first; its full length becomes the start point a moment later. */
+export const EXTEND_CONTINUE_AT_DELAY_MS = 300;
+
+export type QuickCreateLoadingMode = 'default' | 'love';
+export type SubmitOptions = { skipConfirm?: boolean };
+type ParamsPatch = Partial<MusicTaskParams>;
+
+type CreationState = {
+  lyricMusicParams: MusicTaskParams;
+  instrumentalMusicParams: MusicTaskParams;
+  extendMusicParams: MusicTaskParams;
+  coverMusicParams: MusicTaskParams;
+  replaceSectionMusicParams: MusicTaskParams;
+  concatMusicParams: MusicTaskParams;
+  artistMusicParams: MusicTaskParams;
+  loading: boolean;
+  loverName: string;
+  quickCreateLoading: boolean;
+  quickCreateLoadingMode: QuickCreateLoadingMode;
+  quickCreateLoadingText: string;
+  successModalVisible: boolean;
+  tabIndex: number;
+
+  setLyricMusicParams: (patch: ParamsPatch) => void;
+  setInstrumentalMusicParams: (patch: ParamsPatch) => void;
+  setExtendMusicParams: (patch: ParamsPatch) => void;
+  setCoverMusicParams: (patch: ParamsPatch) => void;
+  setReplaceSectionMusicParams: (patch: ParamsPatch) => void;
+  setConcatMusicParams: (patch: ParamsPatch) => void;
+  setArtistMusicParams: (patch: ParamsPatch) => void;
+  setExtendMusicFile: (file: ReferenceFile) => void;
+  setCoverMusicFile: (file: ReferenceFile) => void;
+  setReplaceSectionMusicFile: (file: ReferenceFile) => void;
+  setQuickCreateLoading: (shown: boolean) => void;
+  setQuickCreateLoadingMode: (mode: QuickCreateLoadingMode) => void;
+  setQuickCreateLoadingText: (text: string) => void;
+  setSuccessModalVisible: (shown: boolean) => void;
+  setTabIndex: (index: number) => void;
+
+  createLyricMusicTask: (options?: SubmitOptions) => Promise<boolean>;
+  createInstrumentalMusicTask: (options?: SubmitOptions) => Promise<boolean>;
+  createExtendMusicTask: () => Promise<boolean>;
+  createCoverMusicTask: () => Promise<boolean>;
+  createReplaceSectionMusicTask: () => Promise<boolean>;
+  createConcatMusicTask: () => Promise<boolean>;
+  createArtistMusicTask: () => Promise<boolean>;
+  createLoverMusicTask: (name: string) => Promise<void>;
+};
+
+type RecordKey =
+  | 'lyricMusicParams'
+  | 'instrumentalMusicParams'
+  | 'extendMusicParams'
+  | 'coverMusicParams'
+  | 'replaceSectionMusicParams'
+  | 'concatMusicParams'
+  | 'artistMusicParams';
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : error);
+
+/** After the service took a task: the works list must fetch it on its next load, and the dialog opens. */
+function taskAccepted(): void {
+  const works = useWorkStore.getState();
+  works.setTabIndex(WorkTabEnum.AIMusic);
+  works.markWorkListStale();
+  useCreationStore.getState().setSuccessModalVisible(true);
+}
+
+/** Puts the reference into the request the way the service wants it, and never sends the file record. */
+async function withReference(params: MusicTaskParams): Promise<MusicTaskParams> {
+  const { referenceFile, ...request } = params;
+  if (referenceFile?.from === 'local') {
+    const { url } = await uploadFile(referenceFile.url);
+    request.audioUrl = url;
+  } else if (referenceFile?.from === 'ai_music') {
+    request.audioId = referenceFile.audioId;
+  }
+  return request;
+}
+
+/**
+ * The one submit path of the create forms: confirms, shows the submitting
+ * dialog unless someone else already did, uploads a local reference, sends the
+ * task and, when the service took it, runs `onSuccess`. Resolves whether the
+ * task was taken; never rejects.
+ */
+export async function withTaskWrapper(
+  name: string,
+  params: MusicTaskParams,
+  onSuccess: () => void,
+  setLoading?: (loading: boolean) => void,
+  options: SubmitOptions = {},
+): Promise<boolean> {
+  const store = useCreationStore.getState();
+  let openedDialog = false;
+  try {
+    if (!options.skipConfirm) {
+      const confirmed = await useConfirmStore.getState().showConfirm({ title: '确认提交', message: '确定提交任务？' });
+      if (!confirmed) return false;
+    }
+    if (!useCreationStore.getState().quickCreateLoading) {
+      store.setQuickCreateLoadingMode('default');
+      store.setQuickCreateLoadingText(SUBMITTING_TEXT);
+      store.setQuickCreateLoading(true);
+      openedDialog = true;
+    }
+    setLoading?.(true);
+    const request = await withReference(params);
+    const answer = await generateMusicV5(request);
+    const failure = submissionFailureText(answer);
+    if (failure) {
+      showToast(failure);
+      return false;
+    }
+    console.log('final params', request);
+    onSuccess();
+    taskAccepted();
+    return true;
+  } catch (error) {
+    console.warn(`${name} failed:`, reason(error));
+    return false;
+  } finally {
+    setLoading?.(false);
+    if (openedDialog) useCreationStore.getState().setQuickCreateLoading(false);
+  }
+}
+
+export const useCreationStore = create<CreationState>()(
+  persist(
+    (set, get) => {
+      const patchRecord = (key: RecordKey) => (patch: ParamsPatch) =>
+        set((state) => ({ [key]: mergeTaskParams(state[key], patch) }) as Partial<CreationState>);
+      const setLoading = (loading: boolean) => set({ loading });
+
+      /** Shows the first problem, or submits the checked copy and resets the record once the task was taken. */
+      const submitChecked = (
+        name: string,
+        check: TaskCheck,
+        reset: () => void,
+        loadingSetter: ((loading: boolean) => void) | undefined,
+        options?: SubmitOptions,
+      ): Promise<boolean> => {
+        if ('toast' in check) {
+          showToast(check.toast);
+          return Promise.resolve(false);
+        }
+        return withTaskWrapper(name, check.submit, reset, loadingSetter, options);
+      };
+
+      return {
+        lyricMusicParams: defaultLyricMusicParams(),
+        instrumentalMusicParams: defaultInstrumentalMusicParams(),
+        extendMusicParams: defaultExtendMusicParams(),
+        coverMusicParams: defaultCoverMusicParams(),
+        replaceSectionMusicParams: defaultReplaceSectionMusicParams(),
+        concatMusicParams: defaultConcatMusicParams(),
+        artistMusicParams: defaultArtistMusicParams(),
+        loading: false,
+        loverName: '',
+        quickCreateLoading: false,
+        quickCreateLoadingMode: 'default',
+        quickCreateLoadingText: '正在创建任务，请稍候',
+        successModalVisible: false,
+        tabIndex: 2,
+
+        setLyricMusicParams: patchRecord('lyricMusicParams'),
+        setInstrumentalMusicParams: patchRecord('instrumentalMusicParams'),
+        setExtendMusicParams: patchRecord('extendMusicParams'),
+        setCoverMusicParams: patchRecord('coverMusicParams'),
+        setReplaceSectionMusicParams: patchRecord('replaceSectionMusicParams'),
+        setConcatMusicParams: patchRecord('concatMusicParams'),
+        setArtistMusicParams: patchRecord('artistMusicParams'),
+
+        setExtendMusicFile: (file) => {
+          get().setExtendMusicParams({ referenceFile: file });
+          setTimeout(() => get().setExtendMusicParams({ continueAt: file.duration }), EXTEND_CONTINUE_AT_DELAY_MS);
+        },
+        setCoverMusicFile: (file) => get().setCoverMusicParams({ referenceFile: file, continueAt: 0 }),
+        setReplaceSectionMusicFile: (file) => {
+          const record = get().replaceSectionMusicParams;
+          get().setReplaceSectionMusicParams({
+            referenceFile: file,
+            audioId: file.audioId ?? '',
+            title: replaceSectionTitle(record.title, file),
+          });
+        },
+
+        setQuickCreateLoading: (shown) => set({ quickCreateLoading: shown }),
+        setQuickCreateLoadingMode: (mode) => set({ quickCreateLoadingMode: mode }),
+        setQuickCreateLoadingText: (text) => set({ quickCreateLoadingText: text }),
+        setSuccessModalVisible: (shown) => set({ successModalVisible: shown }),
+        setTabIndex: (index) => set({ tabIndex: index }),
+
+        createLyricMusicTask: (options) =>
+          submitChecked(
+            'createLyricMusicTask',
+            checkLyricTask(get().lyricMusicParams),
+            () => set({ lyricMusicParams: defaultLyricMusicParams() }),
+            setLoading,
+            options,
+          ),
+        createInstrumentalMusicTask: async (options) => {
+          if (get().loading) return false;
+          return submitChecked(
+            'createInstrumentalMusicTask',
+            checkInstrumentalTask(get().instrumentalMusicParams),
+            () => set({ instrumentalMusicParams: defaultInstrumentalMusicParams() }),
+            setLoading,
+            options,
+          );
+        },
+        createExtendMusicTask: () =>
+          submitChecked(
+            'createExtendMusicTask',
+            checkExtendTask(get().extendMusicParams),
+            () => set({ extendMusicParams: defaultExtendMusicParams() }),
+            setLoading,
+          ),
+        createCoverMusicTask: () =>
+          submitChecked(
+            'createCoverMusicTask',
+            checkCoverTask(get().coverMusicParams),
+            () => set({ coverMusicParams: defaultCoverMusicParams() }),
+            setLoading,
+          ),
+        createReplaceSectionMusicTask: () =>
+          submitChecked(
+            'createReplaceSectionMusicTask',
+            checkReplaceSectionTask(get().replaceSectionMusicParams),
+            () => set({ replaceSectionMusicParams: defaultReplaceSectionMusicParams() }),
+            setLoading,
+          ),
+        // Nothing in the app submits this one; it leaves `loading` alone.
+        createConcatMusicTask: () =>
+          submitChecked(
+            'createConcatMusicTask',
+            checkConcatTask(get().concatMusicParams),
+            () => set({ concatMusicParams: defaultConcatMusicParams() }),
+            undefined,
+          ),
+        createArtistMusicTask: () =>
+          submitChecked(
+            'createArtistMusicTask',
+            checkArtistTask(get().artistMusicParams),
+            () => set({ artistMusicParams: defaultArtistMusicParams() }),
+            setLoading,
+          ),
+
+        createLoverMusicTask: async (name) => {
+          if (get().loading) return;
+          set({ loading: true, loverName: name });
+          try {
+            const lyricAnswer = await generateLoverLyric({ toName: name });
+            const lyric = lyricAnswer?.data as GeneratedLyric | undefined;
+            if (!lyric) {
+              showToast(lyricAnswer?.error ? lyricAnswer.error : '歌词生成失败');
+              return;
+            }
+            const failure = submissionFailureText(await generateMusicV5(loverTaskParams(lyric)));
+            if (failure) showToast(failure);
+            else taskAccepted();
+          } catch (error) {
+            console.warn('Error fetching lover lyric:', reason(error));
+          } finally {
+            set({ loading: false });
+          }
+        },
+      };
+    },
+    {
+      name: CREATION_STORE_KEY,
+      version: 0,
+      storage: createJSONStorage(() => AsyncStorage),
+      partialize: (state) => ({
+        instrumentalMusicParams: state.instrumentalMusicParams,
+        lyricMusicParams: state.lyricMusicParams,
+        extendMusicParams: state.extendMusicParams,
+        coverMusicParams: state.coverMusicParams,
+        tabIndex: state.tabIndex,
+      }),
+      merge: mergeStoredFields<CreationState>({
+        instrumentalMusicParams: isStoredTaskParams,
+        lyricMusicParams: isStoredTaskParams,
+        extendMusicParams: isStoredTaskParams,
+        coverMusicParams: isStoredTaskParams,
+        tabIndex: (value) => typeof value === 'number' && Number.isFinite(value),
+      }),
+    },
+  ),
+);

@@ -1,0 +1,100 @@
+import { router } from 'expo-router';
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import { deleteUser as deleteUserRequest, login as loginRequest } from '@/core/api/endpoints';
+import type { ApiResponse } from '@/core/api/types';
+import { USER_STORE_KEY } from '@/core/common/constants';
+import type { UserInfo } from '@/core/common/types';
+
+import type { LoginPayload } from '../login/loginType';
+import { isPlainRecord, mergeStoredFields } from './storedFields';
+import { userStateStorage, userStoreWritten } from './userStoreStorage';
+import { useWorkStore } from './useWorkStore';
+
+type UserState = {
+  userInfo: UserInfo | null;
+  loading: boolean;
+  login: (payload: LoginPayload) => Promise<boolean>;
+  logout: () => Promise<void>;
+  deleteUser: (code: string) => Promise<boolean>;
+};
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function goBack(): void {
+  try {
+    if (router.canGoBack()) router.back();
+  } catch {
+    // No navigator is mounted yet, so there is no screen to leave.
+  }
+}
+
+/** The service ended the account only when it said so plainly; anything else keeps the user. */
+const deletionAccepted = (answer: ApiResponse | undefined) => !!answer && answer.error == null && answer.code === 0;
+
+export const useUserStore = create<UserState>()(
+  persist(
+    (set, get) => ({
+      userInfo: null,
+      loading: false,
+
+      login: async (payload) => {
+        if (get().loading) return false;
+        set({ loading: true });
+        try {
+          const answer = await loginRequest(payload);
+          if (!isPlainRecord(answer?.data)) return false;
+          set({ userInfo: answer.data as UserInfo });
+          // The signer reads the stored user, so the item must be written before the next request.
+          await userStoreWritten();
+          await useWorkStore.getState().getWorkList();
+          return true;
+        } catch (error) {
+          console.warn('Login failed:', reason(error));
+          return false;
+        } finally {
+          set({ loading: false });
+        }
+      },
+
+      logout: async () => {
+        set({ userInfo: null });
+        useUserStore.persist.clearStorage();
+        // Another account must never see this one's works.
+        useWorkStore.getState().clearWorks();
+        await userStoreWritten();
+      },
+
+      deleteUser: async (code) => {
+        if (!get().userInfo) return false;
+        set({ loading: true });
+        let answer: ApiResponse;
+        try {
+          answer = await deleteUserRequest(code);
+        } catch (error) {
+          set({ loading: false });
+          throw error;
+        }
+        // A refusal (a wrong code, say) keeps the user on the deletion screen; the request function showed why.
+        if (!deletionAccepted(answer)) {
+          set({ loading: false });
+          return false;
+        }
+        await get().logout();
+        set({ loading: false });
+        goBack();
+        return true;
+      },
+    }),
+    {
+      name: USER_STORE_KEY,
+      version: 0,
+      storage: createJSONStorage(() => userStateStorage),
+      partialize: (state) => ({ userInfo: state.userInfo }),
+      merge: mergeStoredFields<UserState>({
+        userInfo: (value) => value === null || isPlainRecord(value),
+      }),
+    },
+  ),
+);

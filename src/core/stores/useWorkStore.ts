@@ -1,0 +1,272 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import { generationMusicDelete, getMyGenerationMusicList } from '@/core/api/endpoints';
+import type { ApiResponse } from '@/core/api/types';
+import { WorkTabEnum } from '@/core/common/constants';
+import type { WorkCategory, WorkItem, WorkListPage, WorkListType } from '@/core/common/types';
+
+import { mergeStoredFields } from './storedFields';
+import {
+  emptySections,
+  flattenSections,
+  hasGeneratingWork,
+  isUnfilteredLoad,
+  isWorkCategory,
+  isWorkListFresh,
+  mapSectionItems,
+  mergeSectionPage,
+  normalizeLoadMoreType,
+  normalizeSectionsFromResponse,
+  removeFromSections,
+  WORK_CATEGORIES,
+  type WorkSections,
+} from './workSections';
+
+export const WORK_STORE_KEY = 'work-store';
+export const WORK_POLL_INTERVAL_MS = 30_000;
+const DEFAULT_PAGE_SIZE = 30;
+
+export type WorkListOptions = {
+  type?: WorkListType;
+  pageSize?: number;
+  keyword?: string;
+  force?: boolean;
+};
+
+export type LoadMoreOptions = { pageSize?: number; keyword?: string };
+
+type WorkState = {
+  sections: WorkSections;
+  workList: WorkItem[];
+  isRefreshing: boolean;
+  lastFetchedAt: number;
+  tabIndex: number;
+  playedMusicIds: number[];
+  getWorkList: (label?: string, options?: WorkListOptions) => Promise<void>;
+  loadMore: (type: string, options?: LoadMoreOptions) => Promise<void>;
+  availableWorkList: () => WorkItem[];
+  pullDownRefresh: () => Promise<void>;
+  refreshLibrary: () => Promise<void>;
+  startRefreshWorkList: () => Promise<void>;
+  stopRefreshWorkList: () => void;
+  checkNeedRefreshWorkList: () => boolean;
+  updateWorkStatus: () => Promise<void>;
+  deleteWorkDirect: (id: number) => Promise<boolean>;
+  batchDeleteWorks: (idList: number[]) => Promise<boolean>;
+  updateWorkPublicState: (id: number, publicState: number) => void;
+  setTabIndex: (index: number) => void;
+  addPlayedMusicId: (id: number) => void;
+  markWorkListStale: () => void;
+  clearWorks: () => void;
+};
+
+// The one polling timer of the app. `pollingRun` changes with every start and
+// stop, so a start whose first reload is still running can tell that it was
+// stopped (or replaced) meanwhile and must not arm its timer.
+let pollTimer: ReturnType<typeof setInterval> | null = null;
+let pollingRun = 0;
+let tickRunning = false;
+
+// Changes when the library is cleared (logout): an answer requested before
+// that belongs to the previous account and is dropped.
+let libraryEpoch = 0;
+
+function clearPollTimer(): void {
+  if (pollTimer) clearInterval(pollTimer);
+  pollTimer = null;
+}
+
+function isRefusedList(answer: ApiResponse | undefined): boolean {
+  if (!answer || !Array.isArray(answer.data)) return true;
+  if (answer.error) return true;
+  return typeof answer.code === 'number' && answer.code !== 0;
+}
+
+function listPages(answer: ApiResponse): WorkListPage[] {
+  return Array.isArray(answer.data) ? (answer.data as WorkListPage[]) : [];
+}
+
+const keywordOrNone = (keyword?: string) => (keyword ? keyword : undefined);
+
+export const useWorkStore = create<WorkState>()(
+  persist(
+    (set, get) => {
+      const setSections = (sections: WorkSections, extra: Partial<WorkState> = {}) =>
+        set({ sections, workList: flattenSections(sections), ...extra });
+
+      const loadMoreOfSection = async (type: WorkCategory, options: LoadMoreOptions) => {
+        const section = get().sections[type];
+        if (section.page >= section.totalPage) return;
+        const epoch = libraryEpoch;
+        const answer = await getMyGenerationMusicList({
+          type,
+          page: section.page + 1,
+          pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
+          keyword: keywordOrNone(options.keyword),
+        });
+        const page = listPages(answer)[0];
+        if (!page || epoch !== libraryEpoch || isRefusedList(answer)) return;
+        const sections = get().sections;
+        const pageType = isWorkCategory(page.type) ? page.type : type;
+        setSections({ ...sections, [type]: mergeSectionPage(sections[type], { ...page, type: pageType }) });
+      };
+
+      const loadMoreOfAll = async (options: LoadMoreOptions) => {
+        const current = get().sections;
+        if (!WORK_CATEGORIES.some((category) => current[category].page < current[category].totalPage)) return;
+        const epoch = libraryEpoch;
+        const answer = await getMyGenerationMusicList({
+          type: 'ALL',
+          page: Math.max(...WORK_CATEGORIES.map((category) => current[category].page)) + 1,
+          pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
+          keyword: keywordOrNone(options.keyword),
+        });
+        if (epoch !== libraryEpoch || isRefusedList(answer)) return;
+        // Merged into the sections as they are now, not as they were when asked.
+        const sections = { ...get().sections };
+        for (const page of listPages(answer)) {
+          if (isWorkCategory(page?.type)) sections[page.type] = mergeSectionPage(sections[page.type], page);
+        }
+        setSections(sections);
+      };
+
+      const pollTick = async (run: number) => {
+        if (tickRunning) return;
+        tickRunning = true;
+        try {
+          await get().updateWorkStatus();
+        } catch (error) {
+          // The timer keeps running, so the next tick tries again.
+          console.warn('Work list refresh failed:', error instanceof Error ? error.message : String(error));
+        } finally {
+          tickRunning = false;
+        }
+        if (run === pollingRun && !get().checkNeedRefreshWorkList()) get().stopRefreshWorkList();
+      };
+
+      return {
+        sections: emptySections(),
+        workList: [],
+        isRefreshing: false,
+        lastFetchedAt: 0,
+        tabIndex: WorkTabEnum.AIMusic,
+        playedMusicIds: [],
+
+        getWorkList: async (_label, options = {}) => {
+          const type = options.type ?? 'ALL';
+          const keyword = keywordOrNone(options.keyword);
+          const { workList, lastFetchedAt } = get();
+          if (isWorkListFresh({ force: options.force, type, keyword, workList, lastFetchedAt, now: Date.now() })) return;
+          const epoch = libraryEpoch;
+          const answer = await getMyGenerationMusicList({
+            type,
+            page: 1,
+            pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
+            keyword,
+          });
+          // A passing refusal must not show an empty library; the request function has shown its text.
+          if (epoch !== libraryEpoch || isRefusedList(answer)) return;
+          // A picker's filtered view replaces the sections but leaves the list stale,
+          // so the Works tab loads its own view again on its next focus.
+          const lastFetched = isUnfilteredLoad(type, keyword) ? Date.now() : 0;
+          setSections(normalizeSectionsFromResponse(answer.data), { lastFetchedAt: lastFetched });
+        },
+
+        loadMore: async (type, options = {}) => {
+          const normalized = normalizeLoadMoreType(type);
+          if (normalized === 'ALL') await loadMoreOfAll(options);
+          else await loadMoreOfSection(normalized, options);
+        },
+
+        availableWorkList: () => get().sections.COMPLETED.items,
+
+        pullDownRefresh: async () => {
+          set({ isRefreshing: true });
+          try {
+            await get().getWorkList('刷新中', { force: true });
+          } finally {
+            set({ isRefreshing: false });
+          }
+        },
+
+        refreshLibrary: async () => {
+          set({ isRefreshing: true });
+          try {
+            await get().pullDownRefresh();
+          } finally {
+            set({ isRefreshing: false });
+          }
+        },
+
+        startRefreshWorkList: async () => {
+          if (!get().checkNeedRefreshWorkList()) return;
+          const run = ++pollingRun;
+          try {
+            await get().updateWorkStatus();
+          } catch (error) {
+            console.warn('Work list refresh failed:', error instanceof Error ? error.message : String(error));
+          }
+          // A stop (or a newer start) that came while the first reload ran wins.
+          if (run !== pollingRun) return;
+          clearPollTimer();
+          pollTimer = setInterval(() => void pollTick(run), WORK_POLL_INTERVAL_MS);
+        },
+
+        stopRefreshWorkList: () => {
+          pollingRun += 1;
+          clearPollTimer();
+        },
+
+        checkNeedRefreshWorkList: () => hasGeneratingWork(get().workList),
+
+        updateWorkStatus: async () => {
+          if (!get().checkNeedRefreshWorkList()) return;
+          await get().getWorkList('', { force: true });
+        },
+
+        deleteWorkDirect: (id) => get().batchDeleteWorks([id]),
+
+        batchDeleteWorks: async (idList) => {
+          try {
+            const answer = await generationMusicDelete({ idList });
+            if (answer?.data !== 'true') return false;
+          } catch (error) {
+            console.warn('Delete works failed:', error instanceof Error ? error.message : String(error));
+            return false;
+          }
+          setSections(removeFromSections(get().sections, idList));
+          return true;
+        },
+
+        updateWorkPublicState: (id, publicState) =>
+          setSections(mapSectionItems(get().sections, (item) => (item.id === id ? { ...item, publicState } : item))),
+
+        setTabIndex: (index) => set({ tabIndex: index }),
+
+        addPlayedMusicId: (id) => {
+          if (!get().playedMusicIds.includes(id)) set({ playedMusicIds: [...get().playedMusicIds, id] });
+        },
+
+        markWorkListStale: () => set({ lastFetchedAt: 0 }),
+
+        clearWorks: () => {
+          libraryEpoch += 1;
+          get().stopRefreshWorkList();
+          set({ sections: emptySections(), workList: [], lastFetchedAt: 0 });
+        },
+      };
+    },
+    {
+      name: WORK_STORE_KEY,
+      version: 0,
+      storage: createJSONStorage(() => AsyncStorage),
+      partialize: (state) => ({ tabIndex: state.tabIndex, playedMusicIds: state.playedMusicIds }),
+      merge: mergeStoredFields<WorkState>({
+        tabIndex: (value) => value === WorkTabEnum.AIMusic || value === WorkTabEnum.MusicLibrary,
+        playedMusicIds: (value) => Array.isArray(value) && value.every((id) => typeof id === 'number'),
+      }),
+    },
+  ),
+);
