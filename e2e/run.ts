@@ -1,6 +1,6 @@
 // `npm run e2e`: exports the web build against a local service of its own,
 // serves both on 127.0.0.1 and runs the browser tests with Node's test runner.
-import { spawnSync } from 'node:child_process';
+import { spawn, type SpawnOptions } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
 import { startLocalService } from '../local-service/src/server';
@@ -19,7 +19,7 @@ async function main(): Promise<number> {
   const files = readdirSync('e2e')
     .filter((name) => name.endsWith('.e2e.ts'))
     .map((name) => `e2e/${name}`);
-  const result = spawnSync(
+  const status = await run(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
     {
@@ -29,7 +29,16 @@ async function main(): Promise<number> {
   );
   web.close();
   await service.close();
-  return result.status ?? 1;
+  return status;
+}
+
+// The servers live in this process, so the tests must run beside it, not block it.
+function run(command: string, args: string[], options: SpawnOptions): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, options);
+    child.on('error', () => resolve(1));
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
 }
 
 main().then(

@@ -1,5 +1,18 @@
-import { PlaceholderScreen } from '@/core/ui/PlaceholderScreen';
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme } from '@/core/theme/useTheme';
+
+import { MyHomeView } from './MyHomeView';
 
 export default function My() {
-  return <PlaceholderScreen title="我的" testID="screen-my" />;
+  const { colors } = useTheme();
+  return (
+    <View testID="screen-my" style={[styles.page, { backgroundColor: colors.background }]}>
+      <MyHomeView />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
