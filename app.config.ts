@@ -9,7 +9,6 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.tunewick.app',
-    edgeToEdgeEnabled: true,
     permissions: ['RECORD_AUDIO', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO'],
   },
   web: {

@@ -4,8 +4,6 @@
 import { useLocalService } from '../../test/localService';
 import { api, login } from './client';
 
-// The helper is named like a hook but only registers Jest hooks.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 const local = useLocalService({ taskDelayMs: 60_000 });
 
 afterEach(() => {
