@@ -219,7 +219,8 @@ function makeStyles(colors: ThemeColors, isDark: boolean) {
       borderColor: colors.borderStrong,
       backgroundColor: colors.cardAlt,
     },
-    input: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: 0 },
+    // minWidth 0 lets the input shrink on the web, where an <input> has an intrinsic width.
+    input: { flex: 1, minWidth: 0, color: colors.text, fontSize: 15, paddingVertical: 0 },
     divider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: colors.borderStrong },
     sendText: { color: colors.active, fontSize: 13, fontWeight: '600' },
     loginButton: {
