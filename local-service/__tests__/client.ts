@@ -3,7 +3,7 @@
 import { request } from 'node:http';
 
 import { APP_KEY, BOS_BUCKET, TRANSCRIPTION_APP_KEY, UPLOAD_ACCESS_KEY, UPLOAD_SECRET } from '../../src/core/config';
-import { encodeUploadPolicy, SIGN_HEADERS, signRequestFields, signUploadPolicy, type UploadPolicy } from '../../src/platform/signature';
+import { encodeUploadPolicy, signedRequestHeaders, signUploadPolicy, type UploadPolicy } from '../../src/platform/signature';
 
 export type Caller = { userId: string; userToken: string };
 
@@ -37,21 +37,7 @@ export function signedHeaders(options: SignOptions = {}): Record<string, string>
     userId: options.user?.userId ?? '',
     userToken: options.user?.userToken ?? '',
   };
-  const headers: Record<string, string> = {
-    [SIGN_HEADERS.channel]: fields.channel,
-    [SIGN_HEADERS.apiVersion]: fields.apiVersion,
-    [SIGN_HEADERS.appVersion]: fields.appVersion,
-    [SIGN_HEADERS.osType]: fields.osType,
-    [SIGN_HEADERS.appId]: fields.appId,
-    [SIGN_HEADERS.timestamp]: fields.timestamp,
-    [SIGN_HEADERS.nonce]: fields.nonce,
-    [SIGN_HEADERS.signature]: signRequestFields(options.appKey ?? profile.appKey, fields),
-  };
-  if (options.user) {
-    headers[SIGN_HEADERS.userId] = fields.userId;
-    headers[SIGN_HEADERS.userToken] = fields.userToken;
-  }
-  return headers;
+  return signedRequestHeaders(options.appKey ?? profile.appKey, fields);
 }
 
 export function http(method: string, url: string, headers: Record<string, string> = {}, body?: Buffer | string): Promise<HttpResult> {

@@ -4,7 +4,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { randomBytes } from './randomBytes';
-import { SIGN_HEADERS, signRequestFields, type SignedFields, type SignerProfile } from './signature';
+import { signedRequestHeaders, type SignedFields, type SignerProfile } from './signature';
 
 /** The part of the logged-in user that the signer reads. */
 export type SignerUser = { userId?: unknown; userToken?: unknown };
@@ -30,19 +30,5 @@ export async function apiSign(profile: SignerProfile, userReader: UserReader): P
     userId,
     userToken,
   };
-  const headers: Record<string, string> = {
-    [SIGN_HEADERS.channel]: fields.channel,
-    [SIGN_HEADERS.apiVersion]: fields.apiVersion,
-    [SIGN_HEADERS.appVersion]: fields.appVersion,
-    [SIGN_HEADERS.osType]: fields.osType,
-    [SIGN_HEADERS.appId]: fields.appId,
-    [SIGN_HEADERS.timestamp]: fields.timestamp,
-    [SIGN_HEADERS.nonce]: fields.nonce,
-  };
-  if (userId) {
-    headers[SIGN_HEADERS.userId] = userId;
-    headers[SIGN_HEADERS.userToken] = userToken;
-  }
-  headers[SIGN_HEADERS.signature] = signRequestFields(profile.appKey, fields);
-  return headers;
+  return signedRequestHeaders(profile.appKey, fields);
 }

@@ -62,6 +62,25 @@ export function signRequestFields(appKey: string, fields: SignedFields): string 
   return hmacSha256Hex(appKey, canonicalRequestString(fields));
 }
 
+/** The request headers for signed fields; the user's two headers only when a user is signed in. */
+export function signedRequestHeaders(appKey: string, fields: SignedFields): Record<string, string> {
+  const headers: Record<string, string> = {
+    [SIGN_HEADERS.channel]: fields.channel,
+    [SIGN_HEADERS.apiVersion]: fields.apiVersion,
+    [SIGN_HEADERS.appVersion]: fields.appVersion,
+    [SIGN_HEADERS.osType]: fields.osType,
+    [SIGN_HEADERS.appId]: fields.appId,
+    [SIGN_HEADERS.timestamp]: fields.timestamp,
+    [SIGN_HEADERS.nonce]: fields.nonce,
+  };
+  if (fields.userId) {
+    headers[SIGN_HEADERS.userId] = fields.userId;
+    headers[SIGN_HEADERS.userToken] = fields.userToken;
+  }
+  headers[SIGN_HEADERS.signature] = signRequestFields(appKey, fields);
+  return headers;
+}
+
 /** Constant-time comparison of two hex or base64 texts. */
 export function safeEqual(a: string, b: string): boolean {
   if (a.length !== b.length) return false;
