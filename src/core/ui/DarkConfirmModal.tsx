@@ -2,19 +2,14 @@ import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ConfirmOptions } from '@/core/stores/useConfirmStore';
 import { getModalSurfaceColor } from '@/core/theme/modalSurface';
 import { useTheme } from '@/core/theme/useTheme';
 
 import { createBoxShadow } from './boxShadow';
 
-export type DarkConfirmModalProps = {
+export type DarkConfirmModalProps = ConfirmOptions & {
   visible: boolean;
-  title: string;
-  message?: string;
-  confirmText?: string;
-  cancelText?: string;
-  destructive?: boolean;
-  showCancel?: boolean;
   onClose: () => void;
   onConfirm: () => void;
 };
