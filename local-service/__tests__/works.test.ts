@@ -85,14 +85,20 @@ describe('a generation task', () => {
   });
 
   it('finishes by itself once the task delay has passed', async () => {
-    const quick = await startLocalService({ port: 0, taskDelayMs: 300 });
+    const quick = await startLocalService({ port: 0, taskDelayMs: 1500 });
     try {
       const caller = await login(quick.url, '13800000002');
       await api(quick.url, '/api/sign/generation/music/add5', { title: '快歌', lry: '一句', action: 'generate', instrumental: false }, { user: caller });
       const list = () => api(quick.url, '/api/generation/music/list/my', { type: 'GENERATING' }, { user: caller });
       expect((await list()).json.data[0].total).toBe(2);
-      await sleep(400);
-      expect((await list()).json.data[0].total).toBe(0);
+      // The works finish once the delay has passed and their audio is encoded.
+      const deadline = Date.now() + 15_000;
+      let generating = 2;
+      while (generating > 0 && Date.now() < deadline) {
+        await sleep(200);
+        generating = (await list()).json.data[0].total;
+      }
+      expect(generating).toBe(0);
     } finally {
       await quick.close();
     }

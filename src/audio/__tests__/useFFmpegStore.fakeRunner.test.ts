@@ -51,7 +51,9 @@ const busy = () => {
 };
 
 async function startedJob(index: number): Promise<FakeJob> {
-  for (let i = 0; i < 50 && !mockJobs[index]; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  // The store looks up its folder on the real file system first, which takes longer on a busy machine.
+  const deadline = Date.now() + 5_000;
+  while (!mockJobs[index] && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
   if (!mockJobs[index]) throw new Error(`job ${index} never started`);
   return mockJobs[index];
 }
