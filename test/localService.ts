@@ -18,7 +18,7 @@ export type LocalServiceHandle = {
   complete(): Promise<void>;
   /** API requests received so far (since the last reset), optionally of one path. */
   requests(path?: string): Promise<LoggedRequest[]>;
-  fault(spec: FaultSpec): Promise<void>;
+  fault(fault: FaultSpec): Promise<void>;
   reset(): Promise<void>;
 };
 
@@ -59,8 +59,8 @@ export function useLocalService(options: { taskDelayMs?: number } = {}): LocalSe
       await controlCall(url, 'POST', 'complete');
     },
     requests: (path) => controlCall(url, 'GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests'),
-    fault: async (spec) => {
-      await controlCall(url, 'POST', 'fault', spec);
+    fault: async (fault) => {
+      await controlCall(url, 'POST', 'fault', fault);
     },
     reset: async () => {
       await controlCall(url, 'POST', 'reset');

@@ -40,7 +40,7 @@ describe('fault injection', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
-  it('refuses a spec it cannot use', async () => {
+  it('refuses a fault it cannot use', async () => {
     expect(await control(service.url, 'POST', 'fault', { path: 'tags', status: 502 })).toMatchObject({ ok: false });
   });
 });

@@ -36,9 +36,9 @@ function requests({ runtime, url, res }: ControlRequest): void {
 }
 
 function fault({ runtime, body, res }: ControlRequest): void {
-  const spec = parseFaultSpec(parseJsonObject(body));
-  if (typeof spec === 'string') return sendJson(res, 400, { ok: false, error: spec });
-  runtime.faults.arm(spec);
+  const fault = parseFaultSpec(parseJsonObject(body));
+  if (typeof fault === 'string') return sendJson(res, 400, { ok: false, error: fault });
+  runtime.faults.arm(fault);
   sendJson(res, 200, { ok: true });
 }
 

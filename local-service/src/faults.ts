@@ -19,28 +19,28 @@ type ArmedFault = FaultSpec & { remaining: number };
 
 const MAX_DELAY_MS = 120_000;
 
-/** A spec as the control route received it, or a text telling what is wrong. */
+/** A fault as the control route received it, or a text telling what is wrong. */
 export function parseFaultSpec(value: unknown): FaultSpec | string {
   if (!value || typeof value !== 'object') return 'a fault needs a JSON object';
-  const spec = value as FaultSpec;
-  if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) return 'path must start with "/"';
-  if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) return 'times must be a whole number above 0';
-  if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 200 && spec.status <= 599)) return 'status must be 200 to 599';
-  if (spec.delayMs !== undefined && !(typeof spec.delayMs === 'number' && spec.delayMs >= 0 && spec.delayMs <= MAX_DELAY_MS)) {
+  const fault = value as FaultSpec;
+  if (typeof fault.path !== 'string' || !fault.path.startsWith('/')) return 'path must start with "/"';
+  if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) return 'times must be a whole number above 0';
+  if (fault.status !== undefined && !(Number.isInteger(fault.status) && fault.status >= 200 && fault.status <= 599)) return 'status must be 200 to 599';
+  if (fault.delayMs !== undefined && !(typeof fault.delayMs === 'number' && fault.delayMs >= 0 && fault.delayMs <= MAX_DELAY_MS)) {
     return `delayMs must be 0 to ${MAX_DELAY_MS}`;
   }
-  if (spec.body !== undefined && typeof spec.body !== 'string') return 'body must be a text';
-  if (spec.refusal !== undefined && (typeof spec.refusal !== 'object' || typeof spec.refusal.code !== 'number')) {
+  if (fault.body !== undefined && typeof fault.body !== 'string') return 'body must be a text';
+  if (fault.refusal !== undefined && (typeof fault.refusal !== 'object' || typeof fault.refusal.code !== 'number')) {
     return 'refusal must be {code, msg, error}';
   }
-  return spec;
+  return fault;
 }
 
 export class FaultBook {
   private armed: ArmedFault[] = [];
 
-  arm(spec: FaultSpec): void {
-    this.armed.push({ ...spec, remaining: spec.times ?? 1 });
+  arm(fault: FaultSpec): void {
+    this.armed.push({ ...fault, remaining: fault.times ?? 1 });
   }
 
   /** The fault for this call of the path, used up by the taking. */
