@@ -37,7 +37,8 @@ async function showPanel() {
 
 /** Lets real HTTP answers arrive while the fake clock stands still. */
 const settle = async (check: () => boolean) => {
-  await until(check);
+  // Waiting inside act lets the answers' state updates land as React expects.
+  await act(() => until(check));
   // Updates made outside act wait on React's scheduler, which runs on the fake timers.
   await act(async () => jest.advanceTimersByTime(0));
 };
