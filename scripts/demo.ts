@@ -17,7 +17,7 @@ async function main() {
   await serveStatic('dist/demo-web', WEB_PORT);
   console.log(`\nService: ${service.url}`);
   console.log(`App:     http://127.0.0.1:${WEB_PORT}  (open it in a browser; Ctrl+C stops both)`);
-  console.log('SMS codes are printed above as "[service]" lines when sent.');
+  console.log('Development SMS codes show up below as "[service]" lines when they are sent.');
 }
 
 main().catch((error) => {
