@@ -1,13 +1,7 @@
 /** @jest-environment node */
-import { startLocalService, type LocalService } from '../src/server';
-import { api, control, http, login, type Caller, type SignOptions } from './client';
+import { api, http, login, type Caller, type SignOptions, serviceForTests } from './client';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => control(service.url, 'POST', 'reset'));
+const service = serviceForTests();
 
 const SIGNATURE_REFUSAL = { code: 401, msg: '签名校验失败', error: '签名校验失败' };
 const LOGIN_REFUSAL = { code: 401, msg: '请先登录', error: '请先登录' };

@@ -3,6 +3,7 @@
 import { request } from 'node:http';
 
 import { APP_KEY, BOS_BUCKET, TRANSCRIPTION_APP_KEY, UPLOAD_ACCESS_KEY, UPLOAD_SECRET } from '../../src/core/config';
+import { startLocalService, type LocalServiceOptions } from '../src/server';
 import { encodeUploadPolicy, signedRequestHeaders, signUploadPolicy, type UploadPolicy } from '../../src/platform/signature';
 
 export type Caller = { userId: string; userToken: string };
@@ -104,4 +105,22 @@ export function upload(base: string, fields: Record<string, string>, file: Buffe
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return http('POST', `${base}/bucket`, { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, Buffer.concat(parts));
+}
+
+/** One service for the whole file on a free port, emptied before each test. */
+export function serviceForTests(options: LocalServiceOptions = {}): { readonly url: string } {
+  let url = '';
+  let close = async () => {};
+  beforeAll(async () => {
+    const service = await startLocalService({ port: 0, ...options });
+    url = service.url;
+    close = () => service.close();
+  });
+  afterAll(() => close());
+  beforeEach(() => control(url, 'POST', 'reset'));
+  return {
+    get url() {
+      return url;
+    },
+  };
 }

@@ -1,13 +1,7 @@
 /** @jest-environment node */
-import { startLocalService, type LocalService } from '../src/server';
-import { api, control, login } from './client';
+import { api, control, login, serviceForTests } from './client';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => control(service.url, 'POST', 'reset'));
+const service = serviceForTests();
 
 const TAGS = '/api/generation/music/tags';
 

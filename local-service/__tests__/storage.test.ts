@@ -3,15 +3,9 @@ import { randomBytes } from 'node:crypto';
 
 import { BOS_BUCKET, UPLOAD_ACCESS_KEY } from '../../src/core/config';
 import { parseRange } from '../src/files';
-import { startLocalService, type LocalService } from '../src/server';
-import { control, http, upload, uploadFields } from './client';
+import { http, upload, uploadFields, serviceForTests } from './client';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => control(service.url, 'POST', 'reset'));
+const service = serviceForTests();
 
 const KEY = 'uploads/2026/take-1.m4a';
 const FILE = randomBytes(4096);

@@ -1,16 +1,10 @@
 /** @jest-environment node */
 import { buildLrc } from '../src/lyrics';
-import { startLocalService, type LocalService } from '../src/server';
-import { api, control, login, upload, uploadFields, type Caller } from './client';
+import { api, control, login, upload, uploadFields, type Caller, serviceForTests } from './client';
 
-let service: LocalService;
+const service = serviceForTests({ taskDelayMs: 60_000 });
 let user: Caller;
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, taskDelayMs: 60_000 });
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await control(service.url, 'POST', 'reset');
   user = await login(service.url, '13300000000');
 });
 

@@ -6,15 +6,10 @@ import { join } from 'node:path';
 import type { ServiceData } from '../src/data';
 import { startLocalService, type LocalService } from '../src/server';
 import { CODE_VALID_MS, MAX_CODE_ATTEMPTS, RESEND_INTERVAL_MS, SmsGateway } from '../src/sms';
-import { api, control, login } from './client';
+import { api, control, login, serviceForTests } from './client';
 
-let service: LocalService;
 const printed: string[] = [];
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, log: (line) => printed.push(line) });
-});
-afterAll(() => service.close());
-beforeEach(() => control(service.url, 'POST', 'reset'));
+const service = serviceForTests({ log: (line) => printed.push(line) });
 
 const PHONE = '13912345678';
 const sendCode = (phone = PHONE) => api(service.url, '/api/user/code/send1', { data: phone, loginType: '1' });

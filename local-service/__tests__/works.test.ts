@@ -5,17 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { sleep } from '../src/clock';
-import { startLocalService, type LocalService } from '../src/server';
-import { api, control, http, login, type Caller } from './client';
+import { startLocalService } from '../src/server';
+import { api, control, http, login, type Caller, serviceForTests } from './client';
 
-let service: LocalService;
+const service = serviceForTests({ taskDelayMs: 60_000 });
 let user: Caller;
-beforeAll(async () => {
-  service = await startLocalService({ port: 0, taskDelayMs: 60_000 });
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await control(service.url, 'POST', 'reset');
   user = await login(service.url, '13800000001');
 });
 
