@@ -9,16 +9,20 @@ import { serveStatic } from '../scripts/serveStatic';
 
 const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18788);
-const OUT_DIR = 'dist/e2e-web';
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist/e2e-web';
 
 async function main(): Promise<number> {
   const serviceUrl = `http://127.0.0.1:${SERVICE_PORT}`;
   if (!process.env.E2E_SKIP_EXPORT) exportWeb(OUT_DIR, serviceEnv(serviceUrl));
   const service = await startLocalService({ port: SERVICE_PORT, taskDelayMs: 3000, log: () => {} });
   const web = await serveStatic(OUT_DIR, WEB_PORT);
-  const files = readdirSync('e2e')
-    .filter((name) => name.endsWith('.e2e.ts'))
-    .map((name) => `e2e/${name}`);
+  // `npm run e2e -- e2e/works.e2e.ts` runs only the files named.
+  const named = process.argv.slice(2).filter((arg) => arg.endsWith('.e2e.ts'));
+  const files = named.length
+    ? named
+    : readdirSync('e2e')
+        .filter((name) => name.endsWith('.e2e.ts'))
+        .map((name) => `e2e/${name}`);
   const status = await run(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],

@@ -1,6 +1,16 @@
-// Each Jest worker talks to its own local service, on a port of its own, so
-// test files in different workers never see each other's users or works.
-const port = 18700 + Number(process.env.JEST_WORKER_ID ?? '1');
+// Each test file talks to its own local service, on a port of its own that the
+// system hands out now, before any module reads the settings. A port per worker
+// was shared by the files that worker ran one after another, and a pooled socket
+// of one file's closed service then met the next file's first request.
+import { execFileSync } from 'node:child_process';
+
+function freePort(): number {
+  const script =
+    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close();});";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+
+const port = freePort();
 const origin = `http://127.0.0.1:${port}`;
 
 process.env.LOCAL_SERVICE_PORT = String(port);
