@@ -1,27 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
 
+import { mergeStoredFields } from '@/core/stores/storedFields';
 import type { WorkItem } from '@/core/common/types';
 
+export const PLAYER_PREFERENCES_KEY = 'melvane-player-preferences';
+
+export type PlaybackMode = 'loop' | 'single' | 'shuffle';
+export type LyricViewMode = 'cover' | 'lyric';
+
+export const PLAYBACK_MODES: readonly PlaybackMode[] = ['loop', 'single', 'shuffle'];
+export const LYRIC_VIEW_MODES: readonly LyricViewMode[] = ['cover', 'lyric'];
+
 export type PlayQueue = {
-  source: 'work' | 'example';
+  /** "work" from the Works tab, "example" from the Inspiration tab. */
+  source: string;
   title: string;
   items: WorkItem[];
-  currentId: number | null;
+  currentId: number;
 };
 
 type PlayerQueueState = {
-  queue: PlayQueue | null;
   /** True while the full-screen player is shown. */
   isVisible: boolean;
+  preferredPlaybackMode: PlaybackMode;
+  preferredLyricMode: LyricViewMode;
+  source: string | null;
+  title: string;
+  items: WorkItem[];
+  currentId: number | null;
   openPlayerWithQueue: (queue: PlayQueue) => void;
-  openPlayer: () => void;
   closePlayer: () => void;
+  setCurrentId: (id: number) => void;
+  setPreferredPlaybackMode: (mode: PlaybackMode) => void;
+  setPreferredLyricMode: (mode: LyricViewMode) => void;
 };
 
-export const usePlayerQueueStore = create<PlayerQueueState>()((set) => ({
-  queue: null,
-  isVisible: false,
-  openPlayerWithQueue: (queue) => set({ queue, isVisible: true }),
-  openPlayer: () => set({ isVisible: true }),
-  closePlayer: () => set({ isVisible: false }),
-}));
+export type StoredPlayerPreferences = Pick<PlayerQueueState, 'preferredPlaybackMode' | 'preferredLyricMode'>;
+
+// A value this version does not know keeps the default rather than leaving the player in a mode it cannot act on.
+const mergeStoredPreferences = mergeStoredFields<PlayerQueueState>({
+  preferredPlaybackMode: (value) => PLAYBACK_MODES.includes(value as PlaybackMode),
+  preferredLyricMode: (value) => LYRIC_VIEW_MODES.includes(value as LyricViewMode),
+});
+
+// A preference chosen before the stored record has been read back must win over it.
+let chosenSinceStart = false;
+
+export const usePlayerQueueStore = create<PlayerQueueState>()(
+  persist(
+    (set) => ({
+      isVisible: false,
+      preferredPlaybackMode: 'loop',
+      preferredLyricMode: 'cover',
+      source: null,
+      title: '',
+      items: [],
+      currentId: null,
+      openPlayerWithQueue: (queue) =>
+        set({
+          isVisible: true,
+          source: queue.source,
+          title: queue.title,
+          items: queue.items,
+          currentId: queue.currentId,
+        }),
+      closePlayer: () => set({ isVisible: false }),
+      setCurrentId: (id) => set({ currentId: id }),
+      setPreferredPlaybackMode: (mode) => {
+        chosenSinceStart = true;
+        set({ preferredPlaybackMode: mode });
+      },
+      setPreferredLyricMode: (mode) => {
+        chosenSinceStart = true;
+        set({ preferredLyricMode: mode });
+      },
+    }),
+    {
+      name: PLAYER_PREFERENCES_KEY,
+      version: 0,
+      storage: createJSONStorage(() => AsyncStorage),
+      partialize: (state): StoredPlayerPreferences => ({
+        preferredPlaybackMode: state.preferredPlaybackMode,
+        preferredLyricMode: state.preferredLyricMode,
+      }),
+      merge: (stored, current) => (chosenSinceStart ? current : mergeStoredPreferences(stored, current)),
+    },
+  ),
+);
