@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebviewUrls } from '@/core/common/constants';
-import { safeWebUrl } from '@/core/shell/safeWebUrl';
-import { openInBrowser } from '@/core/shell/WebViewPage';
+import { openInBrowser } from '@/core/common/openInBrowser';
+import { safeWebUrl } from '@/core/common/safeWebUrl';
 import { useTheme } from '@/core/theme/useTheme';
 import { PageWebView } from '@/platform/webView';
 

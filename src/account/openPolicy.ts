@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { showToast } from '@/core/common/toast';
-import { safeWebUrl } from '@/core/shell/safeWebUrl';
+import { safeWebUrl } from '@/core/common/safeWebUrl';
 
 /** Opens an SDK maker's policy page in the browser; only http(s) addresses are handed to the system. */
 export async function openPolicy(url: string): Promise<void> {

@@ -1,1 +1,1 @@
-export { default } from '@/core/shell/WebViewPage';
+export { default } from '@/shell/WebViewPage';

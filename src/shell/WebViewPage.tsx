@@ -4,22 +4,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { browser } from '@/platform/browser';
-
-import { PageWebView } from './PageWebView';
-import { safeWebUrl } from './safeWebUrl';
+import { openInBrowser } from '@/core/common/openInBrowser';
+import { safeWebUrl } from '@/core/common/safeWebUrl';
+import { PageWebView } from '@/platform/webView';
 
 type WebViewParams = { url?: string | string[]; title?: string | string[] };
 
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
-/** Opens the address in the system browser; an address that is not http(s) opens nothing. */
-export function openInBrowser(url: string): void {
-  const safe = safeWebUrl(url);
-  if (!safe) return;
-  browser.openUrl(safe).catch((error: unknown) => console.warn('浏览器打开失败:', error));
 }
 
 /** A web page on a white sheet in both themes, with a way out to the browser. */
