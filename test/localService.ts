@@ -19,6 +19,8 @@ export type LocalServiceHandle = {
   /** API requests received so far (since the last reset), optionally of one path. */
   requests(path?: string): Promise<LoggedRequest[]>;
   fault(fault: FaultSpec): Promise<void>;
+  /** Until the next reset the timing route answers this data for the work. */
+  timing(id: number, data: unknown): Promise<void>;
   reset(): Promise<void>;
 };
 
@@ -61,6 +63,9 @@ export function useLocalService(options: { taskDelayMs?: number } = {}): LocalSe
     requests: (path) => controlCall(url, 'GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests'),
     fault: async (fault) => {
       await controlCall(url, 'POST', 'fault', fault);
+    },
+    timing: async (id, data) => {
+      await controlCall(url, 'POST', 'timing', { id, data });
     },
     reset: async () => {
       await controlCall(url, 'POST', 'reset');

@@ -47,3 +47,27 @@ describe('the request log', () => {
     expect(logged).toMatchObject({ method: 'POST', body: { prompt: '海边的夏天' }, headers: { 'x-user-id': user.userId, 'x-app-id': '1013' } });
   });
 });
+
+describe('set timing answers', () => {
+  const TIMING = '/api/generation/music/timing';
+  const records = [{ startTime: 500, endTime: 1900, text: '夏日晚风', words: [{ text: '夏日', startTime: 500, endTime: 1100 }] }];
+
+  it.each([
+    ['LRC text', '[00:00.50]夏日晚风\n[00:02.00]吹过街角'],
+    ['records in ms with words', records],
+    ['a record of aligned lines', { aligned_lyrics: records }],
+    ['a record without lines', { note: 'no lines' }],
+  ])('answers %s for that work only, until a reset', async (_name, data) => {
+    const own = (await api(service.url, TIMING, { id: '900002' })).json;
+    await control(service.url, 'POST', 'timing', { id: 900001, data });
+    expect((await api(service.url, TIMING, { id: '900001' })).json).toMatchObject({ code: 0, error: null, data });
+    expect((await api(service.url, TIMING, { id: '900002' })).json).toEqual(own);
+    await control(service.url, 'POST', 'reset');
+    expect((await api(service.url, TIMING, { id: '900001' })).json.data).not.toEqual(data);
+  });
+
+  it('refuses a body without an id or data', async () => {
+    expect(await control(service.url, 'POST', 'timing', { id: 'x', data: '' })).toMatchObject({ ok: false });
+    expect(await control(service.url, 'POST', 'timing', { id: 900001 })).toMatchObject({ ok: false });
+  });
+});

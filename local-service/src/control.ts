@@ -6,7 +6,9 @@ import { toId } from './fields';
 import { parseFaultSpec } from './faults';
 import { parseJsonObject, sendJson } from './httpUtil';
 import type { Runtime } from './runtime';
+import { setTiming } from './timingOverrides';
 import { finishTranscriptions } from './transcription';
+import { scriptTranscription } from './transcriptionScript';
 import { finishTraining } from './voices';
 import { settleWorks } from './works';
 
@@ -62,6 +64,8 @@ const CONTROL_ROUTES: Record<string, { method: string; handle: ControlHandler }>
   '/__control/requests': { method: 'GET', handle: requests },
   '/__control/fault': { method: 'POST', handle: fault },
   '/__control/expire': { method: 'POST', handle: expire },
+  '/__control/timing': { method: 'POST', handle: setTiming },
+  '/__control/transcription': { method: 'POST', handle: scriptTranscription },
 };
 
 export async function handleControl(runtime: Runtime, req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer): Promise<void> {

@@ -6,6 +6,7 @@ import { now } from './clock';
 import type { UserRecord, WorkRecord } from './data';
 import { idField, pageField, textField, toId } from './fields';
 import { buildLrc, sungLines } from './lyrics';
+import { timingOverride } from './timingOverrides';
 import { publicRoute, userRoute, type ApiBody, type ApiRoute, type Service } from './service';
 import { canSee, categoryOf, hasAudio, settleWorks, toWorkItem, WORK_CATEGORIES, type WorkCategory } from './works';
 
@@ -67,6 +68,8 @@ async function one(service: Service, body: ApiBody, user: UserRecord | null): Pr
 async function timing(service: Service, body: ApiBody, user: UserRecord | null): Promise<ApiAnswer> {
   const work = await visibleWork(service, body, user);
   if (!work) return refusal(NOT_FOUND, CODE.notFound);
+  const override = timingOverride(service.data, work.id);
+  if (override) return ok(override.data);
   if (!hasAudio(work, now())) return refusal('作品尚未生成完成');
   if (!sungLines(work.lyric).length) return refusal('该作品没有歌词');
   return ok(buildLrc(work.lyric, work.durationSec));
