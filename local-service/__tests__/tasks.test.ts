@@ -12,6 +12,7 @@ const ASSETS = '/api/sign/generation/music/singer/assets';
 
 describe('voice models', () => {
   it('trains an added model until it is available, and keeps official ones read-only', async () => {
+    await upload(service.url, uploadFields('uploads/v.m4a'), Buffer.alloc(2048, 1));
     const added = await api(service.url, `${ASSETS}/add`, { sourceType: 'upload_voice', name: ' 我的声音 ', refAudioUrl: `${service.url}/files/uploads/v.m4a` }, { user });
     expect(added.json).toMatchObject({ code: 0, error: null, data: { success: true } });
     const list = async () => (await api(service.url, `${ASSETS}/list`, { page: 1, pageSize: 50 }, { user })).json.data.list;

@@ -4,6 +4,7 @@ import { CODE, ok, refusal, type ApiAnswer } from './answers';
 import { isoTime, now } from './clock';
 import { takeId, type UserRecord, type VoiceRecord } from './data';
 import { idField, isHttpUrl, numberField, pageField, textField } from './fields';
+import { isAcceptableKey } from './bucket';
 import { melodyKey, melodySecondsFor } from './media';
 import { userRoute, type ApiBody, type ApiRoute, type Service } from './service';
 import { ownWorkByAudioId } from './works';
@@ -75,10 +76,29 @@ function detail(service: Service, body: ApiBody, user: UserRecord): ApiAnswer {
 
 type Reference = { audioId: string; refAudioUrl: string; sourceTrackId: number | null; segment: [number, number] | null; durationSec: number };
 
+/**
+ * The key of an object that an upload stored, when the URL names one on this
+ * file host; null for anything else (the service's own media included).
+ */
+function uploadedKeyOf(service: Service, url: string): string | null {
+  if (!isHttpUrl(url)) return null;
+  const given = new URL(url);
+  const host = new URL(service.fileUrl('key'));
+  if (given.origin !== host.origin || !given.pathname.startsWith('/files/')) return null;
+  let key: string;
+  try {
+    key = decodeURIComponent(given.pathname.slice('/files/'.length));
+  } catch {
+    return null;
+  }
+  return isAcceptableKey(key) && service.objects.get(key) ? key : null;
+}
+
 function referenceOf(service: Service, body: ApiBody, user: UserRecord, sourceType: string): Reference | string {
   if (sourceType === 'upload_voice' || sourceType === 'upload_full') {
     const refAudioUrl = textField(body, 'refAudioUrl');
     if (!isHttpUrl(refAudioUrl)) return '请上传参考音频';
+    if (!uploadedKeyOf(service, refAudioUrl)) return '参考音频不存在，请重新上传';
     return { audioId: '', refAudioUrl, sourceTrackId: null, segment: null, durationSec: 0 };
   }
   const work = ownWorkByAudioId(service, user, textField(body, 'audioId'));
