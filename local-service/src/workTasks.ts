@@ -4,6 +4,8 @@ import { ok, refusal, type ApiAnswer } from './answers';
 import type { UserRecord } from './data';
 import { boolField, isHttpUrl, numberField, textField } from './fields';
 import { userRoute, type ApiBody, type ApiRoute, type Service } from './service';
+import { ensureStored } from './objectStore';
+import { objectKeyOfUrl } from './transcription';
 import { ownWorkByAudioId, startTask } from './works';
 
 const ACTIONS = ['generate', 'extend', 'upload_extend', 'cover', 'replace_section', 'concat', 'artist_consistency'];
@@ -14,6 +16,30 @@ const MAX_TITLE = 100;
 export const WORKS_PER_TASK = 2;
 
 const blank = (text: string) => text.trim() === '';
+/** Positions are sent on a 0.1 s grid; a little slack keeps a rounded end inside the song. */
+const LENGTH_SLACK_SECONDS = 0.05;
+
+/** A reference URL must be one this file host serves: an upload, or a work's own audio. */
+async function isServedFileUrl(service: Service, url: string): Promise<boolean> {
+  if (!isHttpUrl(url)) return false;
+  const key = objectKeyOfUrl(url);
+  return key !== null && (await ensureStored(service.objects, key));
+}
+
+/** The app turns the chosen reference into `audioUrl` or `audioId`; the file record itself never travels. */
+async function audioUrlProblem(service: Service, body: ApiBody, field: 'audioUrl' | 'audio_url'): Promise<string | null> {
+  const url = textField(body, field);
+  if (url && !(await isServedFileUrl(service, url))) return '音频地址无效';
+  return null;
+}
+
+function continueAtProblem(body: ApiBody, ownLength: number | null): string | null {
+  if (body.continueAt === undefined) return null;
+  const at = body.continueAt;
+  if (typeof at !== 'number' || !Number.isFinite(at) || at < 0) return '起始时间无效';
+  if (ownLength !== null && at > ownLength + LENGTH_SLACK_SECONDS) return '起始时间不能超过原曲时长';
+  return null;
+}
 
 function referenceProblem(service: Service, user: UserRecord, body: ApiBody, action: string): string | null {
   const audioId = textField(body, 'audioId');
@@ -24,6 +50,8 @@ function referenceProblem(service: Service, user: UserRecord, body: ApiBody, act
   if ((action === 'cover' || action === 'concat') && !ownWork && !isHttpUrl(audioUrl)) return '请上传参考音乐';
   if (action === 'artist_consistency' && !ownWork && !isHttpUrl(audioUrl)) return '请上传需要复制的音乐';
   if (audioId && !ownWork) return '参考作品不存在或未完成';
+  const continueAt = continueAtProblem(body, ownWork?.durationSec ?? null);
+  if (continueAt) return continueAt;
   if (action === 'replace_section') return sectionProblem(body, ownWork?.durationSec ?? null);
   return null;
 }
@@ -33,7 +61,7 @@ function sectionProblem(body: ApiBody, length: number | null): string | null {
   const start = Math.max(0, numberField(body, 'replaceSectionStart') ?? 0);
   const end = Math.max(0, numberField(body, 'replaceSectionEnd') ?? 0);
   if (start >= end) return '结束时间需要大于开始时间';
-  if (end > length + 0.05) return '重写区间不能超过原曲时长';
+  if (end > length + LENGTH_SLACK_SECONDS) return '重写区间不能超过原曲时长';
   return null;
 }
 
@@ -45,15 +73,17 @@ function contentProblem(body: ApiBody, action: string): string | null {
   if (action === 'artist_consistency' && (blank(textField(body, 'singerName')) || blank(textField(body, 'singerStyle')))) {
     return '请输入歌手名和歌手风格';
   }
-  const continueAt = numberField(body, 'continueAt');
-  if (continueAt !== null && continueAt < 0) return '起始时间不能为负数';
   return null;
 }
 
-function generate(service: Service, body: ApiBody, user: UserRecord): ApiAnswer {
+async function generate(service: Service, body: ApiBody, user: UserRecord): Promise<ApiAnswer> {
   const action = textField(body, 'action') || 'generate';
   if (!ACTIONS.includes(action)) return refusal('不支持的任务类型');
-  const problem = contentProblem(body, action) ?? referenceProblem(service, user, body, action);
+  if (body.referenceFile !== undefined) return refusal('请求不能携带参考文件记录');
+  const problem =
+    contentProblem(body, action) ??
+    (await audioUrlProblem(service, body, 'audioUrl')) ??
+    referenceProblem(service, user, body, action);
   if (problem) return refusal(problem);
   const instrumental = boolField(body, 'instrumental');
   const task = startTask(
@@ -72,7 +102,7 @@ function generate(service: Service, body: ApiBody, user: UserRecord): ApiAnswer 
   return ok(task);
 }
 
-function remaster(service: Service, body: ApiBody, user: UserRecord): ApiAnswer {
+async function remaster(service: Service, body: ApiBody, user: UserRecord): Promise<ApiAnswer> {
   const title = textField(body, 'title').trim();
   if (!title) return refusal('请输入歌曲名');
   if (title.length > MAX_TITLE) return refusal('标题不能超过 100 个字');
@@ -82,7 +112,8 @@ function remaster(service: Service, body: ApiBody, user: UserRecord): ApiAnswer 
   if (!!audioId === !!audioUrl) return refusal('请选择需要优化音质的作品或音频');
   const source = audioId ? ownWorkByAudioId(service, user, audioId) : null;
   if (audioId && !source) return refusal('参考作品不存在或未完成');
-  if (audioUrl && !isHttpUrl(audioUrl)) return refusal('音频地址无效');
+  const urlProblem = await audioUrlProblem(service, body, 'audio_url');
+  if (urlProblem) return refusal(urlProblem);
   const fields = { title, tags: source?.tags ?? '', lyric: source?.lyric ?? '', prompt: '', action: 'remaster', instrumental: false };
   return ok(startTask(service, user, fields, 1));
 }
