@@ -47,6 +47,9 @@ type RunningJob = { child: ChildProcess; cancelled: boolean };
 const running = new Map<number, RunningJob>();
 let lastSessionId = 0;
 
+// Typed as the seam's union, so that callers keep both branches whatever form they were checked against.
+export const ffmpegAvailability: FFmpegRunnerSeam['ffmpegAvailability'] = { available: true };
+
 export const startFFmpegJob = ((request, callbacks) =>
   new Promise<number>((resolve, reject) => {
     const sessionId = ++lastSessionId;

@@ -19,6 +19,9 @@ const endedBeforeStartReturned = new Set<number>();
 // A cancel of every job also reaches jobs whose start was still on its way to the native side.
 let cancelAllCount = 0;
 
+// Typed as the seam's union, so that callers keep both branches whatever form they were checked against.
+export const ffmpegAvailability: FFmpegRunnerSeam['ffmpegAvailability'] = { available: true };
+
 export const startFFmpegJob = (async (request, callbacks) => {
   const { FFmpegKit, FFprobeKit } = loadKit();
   const cancelsAtStart = cancelAllCount;

@@ -30,7 +30,11 @@ export type FFmpegJobCallbacks = {
   onComplete: (completion: FFmpegJobCompletion) => void;
 };
 
+/** Whether this platform runs FFmpeg at all; where it does not, the text that tells the user so. */
+export type FFmpegAvailability = { available: true } | { available: false; unavailableText: string };
+
 export type FFmpegRunnerSeam = {
+  ffmpegAvailability: FFmpegAvailability;
   /** Starts a job and resolves to its session id; rejects, with no completion to follow, when it cannot start. */
   startFFmpegJob(request: FFmpegJobRequest, callbacks: FFmpegJobCallbacks): Promise<number>;
   /** Cancels one job, or without an id every job running at the time of the call. */

@@ -18,7 +18,8 @@ export class UploadFailure extends Error {
   }
 }
 
-const MIME_TYPES: Record<string, string> = {
+/** Content types by lower-case file extension. */
+export const MIME_TYPES: Record<string, string> = {
   mp3: 'audio/mpeg',
   m4a: 'audio/mp4',
   aac: 'audio/aac',
