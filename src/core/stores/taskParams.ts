@@ -97,7 +97,9 @@ export function checkExtendTask(params: MusicTaskParams): TaskCheck {
   if (!params.referenceFile) return problem('请上传需要续写的音乐');
   // The continuation prompt may be blanks; only an empty one is refused.
   if (!params.prompt) return problem('请输入提示词');
-  return submit({ ...params, action: params.referenceFile.from === 'ai_music' ? 'extend' : 'upload_extend' });
+  // An own work without an audio id goes by its URL, as an uploaded file does.
+  const byAudioId = params.referenceFile.from === 'ai_music' && Boolean(params.referenceFile.audioId);
+  return submit({ ...params, action: byAudioId ? 'extend' : 'upload_extend' });
 }
 
 const needsLyrics = (params: MusicTaskParams) => !params.instrumental && isBlank(params.lry);

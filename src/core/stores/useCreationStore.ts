@@ -110,8 +110,11 @@ async function withReference(params: MusicTaskParams): Promise<MusicTaskParams> 
   if (referenceFile?.from === 'local') {
     const { url } = await uploadFile(referenceFile.url);
     request.audioUrl = url;
-  } else if (referenceFile?.from === 'ai_music') {
+  } else if (referenceFile?.from === 'ai_music' && referenceFile.audioId) {
     request.audioId = referenceFile.audioId;
+  } else if (referenceFile?.from === 'ai_music') {
+    // An own work the service gave no audio id is still a song it can fetch by its URL.
+    request.audioUrl = referenceFile.url;
   }
   return request;
 }
@@ -290,7 +293,8 @@ export const useCreationStore = create<CreationState>()(
           try {
             const lyricAnswer = await generateLoverLyric({ toName: name });
             const lyric = lyricAnswer?.data as GeneratedLyric | undefined;
-            if (!lyric) {
+            // A lyric without words would start a song of nothing.
+            if (!lyric || typeof lyric.lrc !== 'string' || !lyric.lrc.trim()) {
               showToast(lyricAnswer?.error ? lyricAnswer.error : '歌词生成失败');
               return;
             }
