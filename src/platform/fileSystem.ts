@@ -1,6 +1,6 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import type { FileSystemSeam } from './fileSystem.types';
+import type { FileSystemSeam, FileTransferSeam } from './fileSystem.types';
 
 // expo-file-system parses its argument as a URI, so a plain path is turned into one with
 // each segment escaped: a "#" or "%" in a name must stay part of the name.
@@ -13,6 +13,11 @@ export const documentDirectory = (() => {
   const uri = Paths.document.uri;
   return uri.endsWith('/') ? uri : `${uri}/`;
 }) satisfies FileSystemSeam['documentDirectory'];
+
+export const cacheDirectory = (() => {
+  const uri = Paths.cache.uri;
+  return uri.endsWith('/') ? uri : `${uri}/`;
+}) satisfies FileSystemSeam['cacheDirectory'];
 
 export const getFileInfo = (async (location) => {
   const uri = toFileUri(location);
@@ -31,3 +36,59 @@ export const deleteFile = (async (location) => {
   const file = new File(toFileUri(location));
   if (file.exists) file.delete();
 }) satisfies FileSystemSeam['deleteFile'];
+
+// One MiB at a time: an hour of 320 kbit/s audio is some 144 MB, far too much to hold as Base64.
+const COPY_CHUNK_BYTES = 1024 * 1024;
+
+export const downloadFile = (async (url, toUri, options = {}) => {
+  const target = new File(toFileUri(toUri));
+  // A second download of the same file replaces the first.
+  if (target.exists) target.delete();
+  const task = File.createDownloadTask(url, target, {
+    onProgress: options.onProgress,
+    signal: options.signal,
+  });
+  try {
+    const file = await task.downloadAsync();
+    if (!file) throw new Error('download paused');
+  } catch (error) {
+    if (target.exists) target.delete();
+    throw error;
+  }
+}) satisfies FileTransferSeam['downloadFile'];
+
+export const requestDirectory = (async () => {
+  try {
+    return (await Directory.pickDirectoryAsync()).uri;
+  } catch {
+    // The picker rejects when the user backs out of it: that is a folder not granted.
+    return null;
+  }
+}) satisfies FileTransferSeam['requestDirectory'];
+
+export const readBase64 = (async (uri) => new File(toFileUri(uri)).base64()) satisfies FileTransferSeam['readBase64'];
+
+export const writeNewDocument = (async (directoryUri, name, mimeType, base64) => {
+  const document = new Directory(directoryUri).createFile(name, mimeType);
+  document.write(base64, { encoding: 'base64' });
+  return document.uri;
+}) satisfies FileTransferSeam['writeNewDocument'];
+
+export const copyToNewDocument = (async (directoryUri, name, mimeType, sourceUri) => {
+  const document = new Directory(directoryUri).createFile(name, mimeType);
+  const source = new File(toFileUri(sourceUri)).open(FileMode.ReadOnly);
+  // Documents in a picked folder are SAF files, which open for writing but not for both.
+  const target = document.open(FileMode.WriteOnly);
+  try {
+    const total = source.size ?? 0;
+    while ((source.offset ?? 0) < total) {
+      const chunk = source.readBytes(Math.min(COPY_CHUNK_BYTES, total - (source.offset ?? 0)));
+      if (chunk.length === 0) break;
+      target.writeBytes(chunk);
+    }
+  } finally {
+    source.close();
+    target.close();
+  }
+  return document.uri;
+}) satisfies FileTransferSeam['copyToNewDocument'];

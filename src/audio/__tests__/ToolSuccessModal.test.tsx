@@ -17,14 +17,14 @@ import { showPlatformToast } from '@/platform/toast';
 
 import { ToolSuccessModal, type ToolSuccessModalProps } from '../ToolSuccessModal';
 import { useFFmpegStore } from '../useFFmpegStore';
-import { latestLoadedPlayer } from './fakeAudioPlayer';
+import { latestLoadedPlayer } from '../../../test/fakeAudioPlayer';
 
 jest.mock('@/platform/ffmpegRunner', () => jest.requireActual('@/platform/ffmpegRunner.node'));
 jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/fileSystem.node'));
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 // The worklets runtime is native; its official Jest mock runs worklets on the script thread.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('expo-audio', () => jest.requireActual('./fakeAudioPlayer').fakeExpoAudio());
+jest.mock('expo-audio', () => jest.requireActual('../../../test/fakeAudioPlayer').fakeExpoAudio());
 
 const run = promisify(execFile);
 let root: string;
