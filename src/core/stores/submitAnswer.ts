@@ -15,3 +15,16 @@ export function submissionFailureText(answer: ApiResponse | null | undefined): s
   if (!refused) return null;
   return text(answer.error) || text(answer.msg) || SUBMIT_FALLBACK_TEXT;
 }
+
+export const LYRIC_FALLBACK_TEXT = '歌词生成失败';
+
+/**
+ * The toast of a lyric answer that cannot be used, or null when it holds a lyric.
+ * Only a non-blank `lrc` counts: a song cannot be made of an empty lyric. Blank
+ * texts of the service count as missing.
+ */
+export function lyricAnswerFailureText(answer: ApiResponse | null | undefined): string | null {
+  const data = answer && typeof answer === 'object' ? (answer.data as { lrc?: unknown } | null | undefined) : undefined;
+  if (data && typeof data === 'object' && text(data.lrc) !== '') return null;
+  return text(answer?.error) || text(answer?.msg) || LYRIC_FALLBACK_TEXT;
+}

@@ -1,0 +1,51 @@
+// Renders the create screens under a stack like the app's, with the global
+// dialogs mounted, so presses navigate, confirm and show dialogs for real.
+import { Stack } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { UserInfo } from '@/core/common/types';
+import { useUserStore } from '@/core/stores/useUserStore';
+import GlobalConfirmModal from '@/core/ui/GlobalConfirmModal';
+
+import CreateModePage from '../CreateModePage';
+import Creation from '../Creation';
+import QuickCreateLoadingModal from '../QuickCreateLoadingModal';
+import TaskCreatedModal from '../TaskCreatedModal';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+
+function RootLayout() {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Stack screenOptions={{ headerShown: false }} />
+      <QuickCreateLoadingModal />
+      <TaskCreatedModal />
+      <GlobalConfirmModal />
+    </SafeAreaProvider>
+  );
+}
+
+const routes = {
+  _layout: RootLayout,
+  index: Creation,
+  'create/[mode]': CreateModePage,
+  work: () => <Text>作品页</Text>,
+  my: () => <Text>我的页</Text>,
+  'tools/cut': () => <Text>裁剪页</Text>,
+  'tools/video-to-audio': () => <Text>视频转音频页</Text>,
+};
+
+export async function openCreateRoute(initialUrl: string) {
+  const router = renderRouter(routes, { initialUrl });
+  await router;
+  await act(async () => {});
+  return { getPathname: () => router.getPathname(), getSearchParams: () => router.getSearchParams() };
+}
+
+export const USER: UserInfo = { userId: 'u-1', userToken: 'token-1', userPhone: '13812345678', nickName: '小林' };
+
+export async function logIn(user: Partial<UserInfo> = {}) {
+  await act(async () => useUserStore.setState({ userInfo: { ...USER, ...user } }));
+}

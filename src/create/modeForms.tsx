@@ -1,0 +1,68 @@
+// Which component draws the form of each create mode.
+//
+// The create page resolves the route's `mode`, draws its header over the form
+// (every mode but "love", whose form draws a header of its own) and renders
+// `MODE_FORMS[mode]` with `ModeFormProps`. A form fills the page; it starts its
+// scrolling content `topOffset` below the top of the page (CreateFormSkeleton
+// does this), so its first card sits under the header and later content
+// scrolls beneath it. The page owns one login dialog (opened through
+// `onOpenLogin`) and mounts the AI writer's host, so `AIButton` works in every
+// form. Forms hold their own `CreateLoginPromptModal` for their own login needs.
+import type { ComponentType } from 'react';
+import { useState } from 'react';
+
+import type { CreateMode, ReferenceFile } from '@/core/common/types';
+import { useCreationStore } from '@/core/stores/useCreationStore';
+
+import { CreateFormSkeleton } from './CreateFormSkeleton';
+import { CreateLoginPromptModal } from './CreateLoginPromptModal';
+import { handleSubmit } from './formSubmit';
+
+export type ModeFormProps = {
+  /** `getCreateHeaderOffset(topInset)`: the page header's height with the top inset. */
+  topOffset: number;
+  /** Remaster only: the reference the route named, already checked; null for none. Stable between renders. */
+  initialReferenceFile: ReferenceFile | null;
+  /** Goes back one screen (the love form's own header). */
+  onBack: () => void;
+  /** Opens the page's login dialog (the love form's own login button). */
+  onOpenLogin: () => void;
+};
+
+type CreateAction = () => Promise<unknown>;
+
+const createActions: Partial<Record<CreateMode, () => CreateAction>> = {
+  lyric: () => useCreationStore.getState().createLyricMusicTask,
+  instrumental: () => useCreationStore.getState().createInstrumentalMusicTask,
+  extend: () => useCreationStore.getState().createExtendMusicTask,
+  cover: () => useCreationStore.getState().createCoverMusicTask,
+  replace: () => useCreationStore.getState().createReplaceSectionMusicTask,
+};
+
+/** An empty form with the submit bar, standing in until the mode's cards are built. */
+function emptyModeForm(mode: CreateMode): ComponentType<ModeFormProps> {
+  function EmptyModeForm({ topOffset }: ModeFormProps) {
+    const [loginOpen, setLoginOpen] = useState(false);
+    const createTask = createActions[mode];
+    return (
+      <CreateFormSkeleton
+        topOffset={topOffset}
+        testID={`create-form-${mode}`}
+        onSubmit={() => handleSubmit(() => createTask?.()(), () => setLoginOpen(true))}
+        dialogs={<CreateLoginPromptModal visible={loginOpen} onClose={() => setLoginOpen(false)} />}
+      />
+    );
+  }
+  EmptyModeForm.displayName = `EmptyModeForm(${mode})`;
+  return EmptyModeForm;
+}
+
+export const MODE_FORMS: Record<CreateMode, ComponentType<ModeFormProps>> = {
+  lyric: emptyModeForm('lyric'),
+  instrumental: emptyModeForm('instrumental'),
+  love: emptyModeForm('love'),
+  extend: emptyModeForm('extend'),
+  cover: emptyModeForm('cover'),
+  replace: emptyModeForm('replace'),
+  remaster: emptyModeForm('remaster'),
+};
