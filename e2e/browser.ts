@@ -66,12 +66,19 @@ export async function openApp(path = '/', { consented = true } = {}): Promise<Ap
   };
 }
 
+/** Control routes that only read; every other one is a POST. */
+const CONTROL_READS = ['sms', 'requests'];
+
+/** A call to the service's test-only routes, with the token `npm run e2e` made for this run. */
 export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const route = path.split('?')[0];
   const response = await fetch(`${SERVICE_URL}/__control/${path}`, {
-    method: body === undefined && path.startsWith('sms') ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    method: CONTROL_READS.includes(route) ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-control-token': process.env.E2E_CONTROL_TOKEN ?? '' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  // A refused token or method is a fault of the run, not an answer a test reads.
+  if (response.status === 403 || response.status === 405) throw new Error(`control ${route} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
 }
 

@@ -14,7 +14,7 @@ const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist/e2e-web';
 async function main(): Promise<number> {
   const serviceUrl = `http://127.0.0.1:${SERVICE_PORT}`;
   if (!process.env.E2E_SKIP_EXPORT) exportWeb(OUT_DIR, serviceEnv(serviceUrl));
-  const service = await startLocalService({ port: SERVICE_PORT, taskDelayMs: 3000, log: () => {} });
+  const service = await startLocalService({ port: SERVICE_PORT, taskDelayMs: 3000, log: () => {}, control: true });
   const web = await serveStatic(OUT_DIR, WEB_PORT);
   // `npm run e2e -- e2e/works.e2e.ts` runs only the files named.
   const named = process.argv.slice(2).filter((arg) => arg.endsWith('.e2e.ts'));
@@ -28,7 +28,12 @@ async function main(): Promise<number> {
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
     {
       stdio: 'inherit',
-      env: { ...process.env, E2E_WEB_URL: `http://127.0.0.1:${WEB_PORT}`, E2E_SERVICE_URL: serviceUrl },
+      env: {
+        ...process.env,
+        E2E_WEB_URL: `http://127.0.0.1:${WEB_PORT}`,
+        E2E_SERVICE_URL: serviceUrl,
+        E2E_CONTROL_TOKEN: service.controlToken ?? '',
+      },
     },
   );
   web.close();

@@ -3,11 +3,15 @@
 // they work whatever a test does to fetch or to the timers.
 import { request } from 'node:http';
 
+import { CONTROL_TOKEN_HEADER } from '../local-service/src/accessRules';
 import type { FaultSpec } from '../local-service/src/faults';
 import type { LoggedRequest } from '../local-service/src/requestLog';
 import { startLocalService, type LocalService } from '../local-service/src/server';
+import { controlTokens } from './controlTokens';
 
 export type { FaultSpec, LoggedRequest };
+/** What the request log shows in place of a user token or a login or deletion code. */
+export { REDACTED } from '../local-service/src/requestLog';
 
 export type LocalServiceHandle = {
   /** The service's origin: the API base; the bucket is `${url}/bucket`, files `${url}/files`. */
@@ -24,9 +28,12 @@ export type LocalServiceHandle = {
   reset(): Promise<void>;
 };
 
+// agent: false gives every call a socket of its own, closed after the answer, so
+// no pooled connection outlives the service it was opened to.
 function controlCall(url: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
   return new Promise((resolve, reject) => {
-    const req = request(`${url}/__control/${path}`, { method, headers: { 'Content-Type': 'application/json' } }, (res) => {
+    const headers = { 'Content-Type': 'application/json', [CONTROL_TOKEN_HEADER]: controlTokens.get(url) ?? '' };
+    const req = request(`${url}/__control/${path}`, { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -46,11 +53,13 @@ export function useLocalService(options: { taskDelayMs?: number } = {}): LocalSe
   let service: LocalService | null = null;
 
   beforeAll(async () => {
-    service = await startLocalService({ port, taskDelayMs: options.taskDelayMs });
+    service = await startLocalService({ port, taskDelayMs: options.taskDelayMs, control: true });
+    controlTokens.set(url, service.controlToken ?? '');
   });
   afterAll(async () => {
     await service?.close();
     service = null;
+    controlTokens.delete(url);
   });
   beforeEach(() => controlCall(url, 'POST', 'reset'));
 

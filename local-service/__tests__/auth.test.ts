@@ -64,7 +64,7 @@ describe('the web build on another origin', () => {
       'Access-Control-Request-Headers': 'content-type,x-sign,x-user-token',
     });
     expect(answer.status).toBe(204);
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8788');
     expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toEqual(expect.stringContaining('x-user-token'));
   });
 

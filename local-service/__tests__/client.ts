@@ -3,7 +3,9 @@
 import { request } from 'node:http';
 
 import { APP_KEY, BOS_BUCKET, TRANSCRIPTION_APP_KEY, UPLOAD_ACCESS_KEY, UPLOAD_SECRET } from '../../src/core/config';
-import { startLocalService, type LocalServiceOptions } from '../src/server';
+import { CONTROL_TOKEN_HEADER } from '../src/accessRules';
+import { startLocalService, type LocalService, type LocalServiceOptions } from '../src/server';
+import { controlTokens } from '../../test/controlTokens';
 import { encodeUploadPolicy, signedRequestHeaders, signUploadPolicy, type UploadPolicy } from '../../src/platform/signature';
 
 export type Caller = { userId: string; userToken: string };
@@ -43,7 +45,8 @@ export function signedHeaders(options: SignOptions = {}): Record<string, string>
 
 export function http(method: string, url: string, headers: Record<string, string> = {}, body?: Buffer | string): Promise<HttpResult> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers }, (res) => {
+    // A socket per call, closed after it: no pooled connection outlives the service.
+    const req = request(url, { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -68,8 +71,22 @@ export function api(base: string, path: string, body: unknown = {}, options: Sig
   return http('POST', `${base}${path}`, headers, JSON.stringify(body));
 }
 
+/** A service with its control routes open, whose token `control()` then sends. */
+export async function startTestService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const service = await startLocalService({ port: 0, ...options, control: true });
+  controlTokens.set(service.url, service.controlToken ?? '');
+  return {
+    ...service,
+    close: async () => {
+      controlTokens.delete(service.url);
+      await service.close();
+    },
+  };
+}
+
 export async function control(base: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const result = await http(method, `${base}/__control/${path}`, { 'Content-Type': 'application/json' }, body === undefined ? undefined : JSON.stringify(body));
+  const headers = { 'Content-Type': 'application/json', [CONTROL_TOKEN_HEADER]: controlTokens.get(base) ?? '' };
+  const result = await http(method, `${base}/__control/${path}`, headers, body === undefined ? undefined : JSON.stringify(body));
   return result.json;
 }
 
@@ -112,7 +129,7 @@ export function serviceForTests(options: LocalServiceOptions = {}): { readonly u
   let url = '';
   let close = async () => {};
   beforeAll(async () => {
-    const service = await startLocalService({ port: 0, ...options });
+    const service = await startTestService(options);
     url = service.url;
     close = () => service.close();
   });

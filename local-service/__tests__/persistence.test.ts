@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startLocalService } from '../src/server';
-import { api, control, http, login, upload, uploadFields } from './client';
+import { api, control, http, login, startTestService, upload, uploadFields } from './client';
 
 let dataDir: string;
 beforeEach(() => {
@@ -14,14 +13,14 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('a data directory', () => {
   it('keeps users, tokens, works and uploads across a restart', async () => {
-    const first = await startLocalService({ port: 0, dataDir });
+    const first = await startTestService({ port: 0, dataDir });
     const user = await login(first.url, '13600000000');
     await api(first.url, '/api/sign/generation/music/add5', { title: '留下来', lry: '一句', action: 'generate', instrumental: false }, { user });
     await control(first.url, 'POST', 'complete');
     await upload(first.url, uploadFields('uploads/keep.m4a'), Buffer.from('kept bytes'));
     await first.close();
 
-    const second = await startLocalService({ port: 0, dataDir });
+    const second = await startTestService({ port: 0, dataDir });
     try {
       const list = await api(second.url, '/api/generation/music/list/my', { type: 'COMPLETED' }, { user });
       expect(list.json.data[0]).toMatchObject({ total: 2, list: [expect.objectContaining({ title: '留下来' }), expect.anything()] });
@@ -35,16 +34,16 @@ describe('a data directory', () => {
   it('keeps an unreadable data file aside and starts empty', async () => {
     writeFileSync(join(dataDir, 'state.json'), '{"version":');
     const lines: string[] = [];
-    const service = await startLocalService({ port: 0, dataDir, log: (line) => lines.push(line) });
+    const service = await startTestService({ port: 0, dataDir, log: (line) => lines.push(line) });
     await service.close();
     expect(lines.join('\n')).toMatch(/state\.json\.unreadable-\d+/);
   });
 
   it('forgets everything without one', async () => {
-    const first = await startLocalService({ port: 0 });
+    const first = await startTestService({ port: 0 });
     const user = await login(first.url, '13600000000');
     await first.close();
-    const second = await startLocalService({ port: 0 });
+    const second = await startTestService({ port: 0 });
     try {
       expect((await api(second.url, '/api/generation/music/list/my', { type: 'ALL' }, { user })).status).toBe(401);
     } finally {

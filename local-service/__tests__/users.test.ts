@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ServiceData } from '../src/data';
-import { startLocalService, type LocalService } from '../src/server';
+import type { LocalService } from '../src/server';
 import { CODE_VALID_MS, MAX_CODE_ATTEMPTS, RESEND_INTERVAL_MS, SmsGateway } from '../src/sms';
-import { api, control, login, serviceForTests } from './client';
+import { api, control, login, serviceForTests, startTestService } from './client';
 
 const printed: string[] = [];
 const service = serviceForTests({ log: (line) => printed.push(line) });
@@ -91,7 +91,7 @@ describe('account deletion', () => {
   let service: LocalService;
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'tunewick-deletion-'));
-    service = await startLocalService({ port: 0, dataDir });
+    service = await startTestService({ port: 0, dataDir });
   });
   afterAll(async () => {
     await service.close();

@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { sleep } from '../src/clock';
-import { startLocalService } from '../src/server';
-import { api, control, http, login, type Caller, serviceForTests } from './client';
+import { api, control, http, login, type Caller, serviceForTests, startTestService } from './client';
 
 const service = serviceForTests({ taskDelayMs: 60_000 });
 let user: Caller;
@@ -80,7 +79,7 @@ describe('a generation task', () => {
   });
 
   it('finishes by itself once the task delay has passed', async () => {
-    const quick = await startLocalService({ port: 0, taskDelayMs: 1500 });
+    const quick = await startTestService({ port: 0, taskDelayMs: 1500 });
     try {
       const caller = await login(quick.url, '13800000002');
       await api(quick.url, '/api/sign/generation/music/add5', { title: '快歌', lry: '一句', action: 'generate', instrumental: false }, { user: caller });

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { SIGN_HEADERS } from '../../src/platform/signature';
+import { isLoopbackOrigin } from './accessRules';
 
 export class BodyTooLargeError extends Error {
   constructor() {
@@ -30,9 +31,15 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 const ALLOWED_HEADERS = ['Content-Type', 'Range', ...Object.values(SIGN_HEADERS)].join(', ');
 
-/** The web build runs on another origin, so every answer allows any origin. */
-export function applyCors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/**
+ * The web build runs on another loopback port, so pages served from loopback may
+ * read the answers; a page of any other origin gets no CORS grant at all.
+ */
+export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Vary', 'Origin');
+  const origin = headerText(req, 'origin');
+  if (!isLoopbackOrigin(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
   res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');

@@ -1,5 +1,6 @@
 // `npm run service`: the local service on PORT (default 8787), printing its
-// addresses and every development SMS code.
+// addresses and every development SMS code (LOCAL_SERVICE_CONTROL=1 opens the
+// test-only control routes, with a token printed here).
 import { DEFAULT_TASK_DELAY_MS, startLocalService } from './server';
 
 function wholeNumber(text: string | undefined, fallback: number, name: string): number {
@@ -15,13 +16,17 @@ async function main(): Promise<void> {
     taskDelayMs: wholeNumber(process.env.TASK_DELAY_MS, DEFAULT_TASK_DELAY_MS, 'TASK_DELAY_MS'),
     dataDir: process.env.DATA_DIR || undefined,
     log: (line) => console.log(`[service] ${line}`),
+    // The test-only routes can wipe the data and read login codes: off unless asked for.
+    control: process.env.LOCAL_SERVICE_CONTROL === '1',
   });
   console.log(`Local service running (data ${process.env.DATA_DIR ? `in ${process.env.DATA_DIR}` : 'in memory'})`);
   console.log(`  API base:     ${service.url}`);
   console.log(`  Bucket:       ${service.url}/bucket`);
   console.log(`  File host:    ${service.url}/files`);
   console.log(`  Privacy page: ${service.url}/xy/yinsi-zerki`);
-  console.log(`  Test control: ${service.url}/__control/ (development only)`);
+  if (service.controlToken) {
+    console.log(`  Test control: ${service.url}/__control/ (header x-control-token: ${service.controlToken})`);
+  }
   const stop = () => {
     void service.close().then(() => process.exit(0));
   };

@@ -2,23 +2,26 @@
 // privacy page and the control routes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { CONTROL_TOKEN_HEADER, isLoopbackHost, tokenMatches } from './accessRules';
 import { handleApi } from './api';
 import { CODE, refusal } from './answers';
-import { now, sleep } from './clock';
+import { now } from './clock';
 import { handleControl } from './control';
 import type { FaultSpec } from './faults';
 import { handleFile } from './files';
 import { handleUpload, UPLOAD_BODY_LIMIT } from './bucket';
 import { applyCors, BodyTooLargeError, readBody, sendJson, sendText } from './httpUtil';
 import { PRIVACY_PAGE_HTML, PRIVACY_PAGE_PATH } from './privacyPage';
-import { bodyForLog } from './requestLog';
+import { bodyForLog, headersForLog } from './requestLog';
 import type { Runtime } from './runtime';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 
 /** Applies an armed fault; true when it took the place of the answer. */
-async function applyFault(req: IncomingMessage, res: ServerResponse, fault: FaultSpec): Promise<boolean> {
-  if (fault.delayMs) await sleep(fault.delayMs);
+async function applyFault(runtime: Runtime, req: IncomingMessage, res: ServerResponse, fault: FaultSpec): Promise<boolean> {
+  if (fault.delayMs) await runtime.delays.hold(req, fault.delayMs);
+  // The caller gave up (or the service closed) while it was held: nobody is left to answer.
+  if (req.socket.destroyed) return true;
   if (fault.drop) {
     req.socket.destroy();
     return true;
@@ -45,22 +48,37 @@ async function route(runtime: Runtime, req: IncomingMessage, res: ServerResponse
   sendJson(res, 404, { error: 'not found' });
 }
 
+/**
+ * Control calls never get a CORS grant, not even to a preflight, so no web page
+ * can make one with the token header; the Host check keeps a rebound DNS name out.
+ */
+async function dispatchControl(runtime: Runtime, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const token = runtime.controlToken;
+  if (!token) return sendJson(res, 404, { error: 'not found' });
+  if (req.method === 'OPTIONS' || !isLoopbackHost(req.headers.host, runtime.port) || !tokenMatches(req, token)) {
+    req.resume();
+    return sendJson(res, 403, { ok: false, error: `control calls need this start's ${CONTROL_TOKEN_HEADER} on a loopback host` });
+  }
+  const body = await readBody(req, JSON_BODY_LIMIT);
+  return handleControl(runtime, req, res, url, body);
+}
+
 async function dispatch(runtime: Runtime, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  applyCors(res);
+  const url = new URL(req.url ?? '/', 'http://local-service');
+  const path = url.pathname;
+  if (path.startsWith('/__control/')) return dispatchControl(runtime, req, res, url);
+  applyCors(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204);
     res.end();
     return;
   }
-  const url = new URL(req.url ?? '/', 'http://local-service');
-  const path = url.pathname;
   const body = await readBody(req, path === '/bucket' ? UPLOAD_BODY_LIMIT : JSON_BODY_LIMIT);
-  if (path.startsWith('/__control/')) return handleControl(runtime, req, res, url, body);
   if (path.startsWith('/api/')) {
-    runtime.requests.add({ at: now(), method: req.method ?? '', path, headers: req.headers, body: bodyForLog(body) });
+    runtime.requests.add({ at: now(), method: req.method ?? '', path, headers: headersForLog(req.headers), body: bodyForLog(body, path) });
   }
   const fault = runtime.faults.take(path);
-  if (fault && (await applyFault(req, res, fault))) return;
+  if (fault && (await applyFault(runtime, req, res, fault))) return;
   await route(runtime, req, res, path, body);
 }
 

@@ -1,6 +1,7 @@
 // One running service: its data, stores and test-side bookkeeping.
 import { now } from './clock';
 import { createServiceData } from './data';
+import { Delays } from './delays';
 import { FaultBook } from './faults';
 import { folderStorage, memoryStorage, type Storage } from './persistence';
 import { RequestLog } from './requestLog';
@@ -10,14 +11,20 @@ import { SmsGateway } from './sms';
 export type Runtime = {
   service: Service;
   faults: FaultBook;
+  /** Requests held by delay faults; all let go when the service closes. */
+  delays: Delays;
   requests: RequestLog;
+  /** The token control calls must carry; null when the control routes are off. */
+  controlToken: string | null;
+  /** The port the service is bound to (0 until it listens). */
+  port: number;
   setBaseUrl(url: string): void;
   /** Writes the data out when a request changed it. */
   flush(): void;
   reset(): void;
 };
 
-export type RuntimeOptions = { taskDelayMs: number; dataDir?: string; log: (line: string) => void };
+export type RuntimeOptions = { taskDelayMs: number; dataDir?: string; log: (line: string) => void; controlToken?: string };
 
 function encodeKey(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/');
@@ -41,9 +48,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const runtime: Runtime = {
     service,
     faults: new FaultBook(),
+    delays: new Delays(),
     requests: new RequestLog(),
+    controlToken: options.controlToken ?? null,
+    port: 0,
     setBaseUrl: (url) => {
       baseUrl = url;
+      runtime.port = Number(new URL(url).port);
     },
     flush: () => {
       if (!dirty) return;

@@ -6,7 +6,7 @@ import { useConfirmStore } from '@/core/stores/useConfirmStore';
 import { useUserStore } from '@/core/stores/useUserStore';
 import { showPlatformToast } from '@/platform/toast';
 
-import { useLocalService } from '../../../test/localService';
+import { REDACTED, useLocalService } from '../../../test/localService';
 import { logOut, openAccountRoute, until } from './accountRoutes';
 
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
@@ -145,7 +145,7 @@ describe('deleting', () => {
     expect(await AsyncStorage.getItem('user-store')).toBeNull();
     expect(screen.getByText('登录 / 注册')).toBeOnTheScreen();
     expect(screen.queryByText('注销账号')).toBeNull();
-    expect((await service.requests(DELETE_PATH)).map((r) => r.body)).toEqual([{ code }]);
+    expect((await service.requests(DELETE_PATH)).map((r) => r.body)).toEqual([{ code: REDACTED }]);
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('deleting', () => {
     jest.mocked(showPlatformToast).mockClear();
     await submit(typed);
     await confirmDeletion();
-    expect((await service.requests(DELETE_PATH)).map((r) => r.body)).toEqual([{ code: typed }]);
+    expect((await service.requests(DELETE_PATH)).map((r) => r.body)).toEqual([{ code: REDACTED }]);
     expect(toasts()).toEqual(shown);
     expect(router.getPathname()).toBe('/delete');
     expect(useUserStore.getState().userInfo?.userPhone).toBe(PHONE);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { USER_STORE_KEY } from '@/core/common/constants';
 
-import { useLocalService } from '../../../../test/localService';
+import { REDACTED, useLocalService } from '../../../../test/localService';
 import * as api from '../endpoints';
 import { watchForSecrets } from './secretWatch';
 
@@ -34,7 +34,7 @@ const singer = { sourceType: 'upload_full', name: 'n', refAudioUrl: 'https://x/v
 // Every operation: the path it posts to and the body the service receives.
 const table: [name: string, call: () => Promise<unknown>, path: string, body: unknown][] = [
   ['sendSmsCode', () => api.sendSmsCode(PHONE), '/api/user/code/send1', { data: PHONE, loginType: '1' }],
-  ['login', () => api.login({ data: 'code-id', code: '0000', loginType: 1 }), '/api/user/login1', { data: 'code-id', code: '0000', loginType: '1' }],
+  ['login', () => api.login({ data: 'code-id', code: '0000', loginType: 1 }), '/api/user/login1', { data: 'code-id', code: REDACTED, loginType: '1' }],
   ['getMyGenerationMusicList', () => api.getMyGenerationMusicList({ type: 'ALL', page: 1, pageSize: 20, keyword: '' }), '/api/generation/music/list/my', { type: 'ALL', page: 1, pageSize: 20, keyword: '' }],
   ['generationMusicDelete', () => api.generationMusicDelete({ idList: [1, 2] }), '/api/sign/generation/music/delete', { idList: [1, 2] }],
   ['generationMusicOne', () => api.generationMusicOne({ id: '7' }), '/api/generation/music/one', { id: '7' }],
@@ -54,7 +54,7 @@ const table: [name: string, call: () => Promise<unknown>, path: string, body: un
   ['updateSingerAsset', () => api.updateSingerAsset({ id: 5, name: 'm', description: 'd', labels: ['a'] }), '/api/sign/generation/music/singer/assets/update', { id: 5, name: 'm', description: 'd', labels: ['a'] }],
   ['deleteSingerAsset', () => api.deleteSingerAsset({ id: 5 }), '/api/sign/generation/music/singer/assets/delete', { id: 5 }],
   ['sendDeleteSms', () => api.sendDeleteSms(PHONE), '/api/sign/user/delete/sms', { data: PHONE }],
-  ['deleteUser', () => api.deleteUser('1234'), '/api/sign/user/delete', { code: '1234' }],
+  ['deleteUser', () => api.deleteUser('1234'), '/api/sign/user/delete', { code: REDACTED }],
 ];
 
 describe('endpoint functions', () => {

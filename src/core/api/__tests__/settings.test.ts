@@ -84,10 +84,8 @@ describe('signatures the service refuses', () => {
 
 describe('time-outs', () => {
   const slow = { EXPO_PUBLIC_API_TIMEOUT_MS: '300', EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: '300' };
-  const STALL_MS = 800;
-
-  // Lets the service finish the stalled answer, so no timer of it outlives the file.
-  afterEach(() => new Promise((resolve) => setTimeout(resolve, STALL_MS)));
+  // Far past the time-out: the service lets the held request go as soon as the app hangs up.
+  const STALL_MS = 60_000;
 
   it('throws a request that the service leaves hanging, like a network failure', async () => {
     const { endpoints, toast } = apiBuiltWith(slow);

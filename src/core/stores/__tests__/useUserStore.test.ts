@@ -5,7 +5,7 @@ import { generationMusicCountAdd, sendDeleteSms } from '@/core/api/endpoints';
 import { getUserInfo } from '@/core/api/userReader';
 import { LoginTypeEnum } from '@/core/login/loginType';
 
-import { useLocalService } from '../../../../test/localService';
+import { REDACTED, useLocalService } from '../../../../test/localService';
 import { userStoreWritten } from '../userStoreStorage';
 import { useUserStore } from '../useUserStore';
 import { useWorkStore } from '../useWorkStore';
@@ -38,7 +38,8 @@ describe('login', () => {
     expect(useWorkStore.getState().lastFetchedAt).toBeGreaterThan(0);
 
     await sendDeleteSms(PHONE);
-    expect((await lastRequest('/api/sign/user/delete/sms'))?.headers['x-user-token']).toBe(userInfo?.userToken);
+    // The service accepted it, so the token was right; its log keeps only that one was sent.
+    expect((await lastRequest('/api/sign/user/delete/sms'))?.headers).toMatchObject({ 'x-user-id': String(userInfo?.userId), 'x-user-token': REDACTED });
   });
 
   it('keeps the token out of the plain item on the phone, and the request layer merges it back', async () => {
