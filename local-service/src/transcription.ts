@@ -5,8 +5,11 @@ import { isoTime, now } from './clock';
 import { takeId, type TranscriptionRecord, type UserRecord } from './data';
 import { isHttpUrl, toId } from './fields';
 import { userRoute, type ApiBody, type ApiRoute, type Service } from './service';
+import { takeTranscriptionScript, type TranscriptionScript } from './transcriptionScript';
 
 const TRANSCRIPTION_TASK_TYPE = 600;
+// A stuck task waits for /__control/complete; a finite time keeps the stored data JSON.
+const NEVER = Number.MAX_SAFE_INTEGER;
 
 /** The stored object a file-host URL names, when it names one of ours. */
 export function objectKeyOfUrl(url: string): string | null {
@@ -26,19 +29,26 @@ function outcomeOf(service: Service, sourceUrl: string): { text: string; errorMs
   return { text: `（本地转写服务）已收到 ${kilobytes} KB 的音频。这是一段示例转写文本，用于演示音频转文字的结果。`, errorMsg: '' };
 }
 
+function scriptedOutcome(outcome: { text: string; errorMsg: string }, script: TranscriptionScript | null) {
+  if (script?.errorMsg) return { text: '', errorMsg: script.errorMsg };
+  if (script?.text !== undefined) return { text: script.text, errorMsg: '' };
+  return outcome;
+}
+
 function create(service: Service, body: ApiBody, user: UserRecord): ApiAnswer {
   if (toId(body.taskType) !== TRANSCRIPTION_TASK_TYPE) return refusal('不支持的任务类型');
   const input = body.taskInput && typeof body.taskInput === 'object' ? (body.taskInput as Record<string, unknown>) : {};
   const sourceUrl = typeof input.sourceUrl === 'string' ? input.sourceUrl : '';
   if (!isHttpUrl(sourceUrl)) return refusal('音频地址无效');
   const at = now();
+  const script = takeTranscriptionScript(service.data);
   const task: TranscriptionRecord = {
     id: takeId(service.data, 'transcription'),
     ownerId: user.userId,
     sourceUrl,
     createAt: at,
-    dueAt: at + service.taskDelayMs,
-    ...outcomeOf(service, sourceUrl),
+    dueAt: script?.stuck ? NEVER : at + service.taskDelayMs,
+    ...scriptedOutcome(outcomeOf(service, sourceUrl), script),
   };
   service.data.transcriptions.push(task);
   service.changed();
