@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { api, http, login, type Caller, type SignOptions, serviceForTests } from './client';
+import { api, http, login, signedHeaders, type Caller, type SignOptions, serviceForTests } from './client';
 
 const service = serviceForTests();
 
@@ -19,6 +19,17 @@ describe('request signatures', () => {
     const answer = await api(service.url, path, {}, options);
     expect(answer.status).toBe(401);
     expect(answer.json).toEqual(SIGNATURE_REFUSAL);
+  });
+
+  it('refuses a replayed header set, on the same path or another with another body', async () => {
+    const user = await login(service.url, '13800138000');
+    const captured = { 'Content-Type': 'application/json', ...signedHeaders({ user }) };
+    const song = (title: string) => JSON.stringify({ title, lry: '一句', action: 'generate', instrumental: false });
+    const first = await http('POST', `${service.url}/api/sign/generation/music/add5`, captured, song('一'));
+    expect(first.json.code).toBe(0);
+    const again = await http('POST', `${service.url}/api/sign/generation/music/add5`, captured, song('二'));
+    const elsewhere = await http('POST', `${service.url}/api/generation/music/list/my`, captured, '{"type":"ALL"}');
+    expect([again.status, again.json, elsewhere.status]).toEqual([401, SIGNATURE_REFUSAL, 401]);
   });
 
   it('refuses a request without signature headers', async () => {

@@ -26,7 +26,7 @@ export async function handleApi(service: Service, req: IncomingMessage, res: Ser
   const route = Object.hasOwn(API_ROUTES, path) ? API_ROUTES[path] : undefined;
   if (!route) return sendJson(res, 404, refusal('接口不存在', CODE.notFound));
   if (req.method !== 'POST') return sendJson(res, 405, refusal('请使用 POST 请求', 405));
-  const checked = checkRequest(req, path, service.data, route.scope === 'user', now());
+  const checked = checkRequest(req, path, service, route.scope === 'user', now());
   if ('refused' in checked) return sendJson(res, checked.refused.status, checked.refused.body);
   const json = parseJsonObject(body);
   if (!json) return sendJson(res, 200, refusal('请求体不是 JSON 对象'));

@@ -5,8 +5,9 @@ import type { IncomingMessage } from 'node:http';
 import { APP_KEY, TRANSCRIPTION_APP_KEY } from '../../src/core/config';
 import { SIGN_HEADERS, safeEqual, signRequestFields, type SignedFields } from '../../src/platform/signature';
 import { LOGIN_REQUIRED, SIGNATURE_REFUSED, type HttpAnswer } from './answers';
-import type { ServiceData, UserRecord } from './data';
+import type { UserRecord } from './data';
 import { headerText } from './httpUtil';
+import type { Service } from './service';
 import { TRANSCRIPTION_PATHS } from './transcription';
 import { findUser } from './users';
 
@@ -52,9 +53,20 @@ export type CheckedRequest = { user: UserRecord | null } | { refused: HttpAnswer
  * User fields that are sent must name a known user on every path, so a stale
  * token is refused even where no login is needed.
  */
-export function checkRequest(req: IncomingMessage, path: string, data: ServiceData, needsUser: boolean, at: number): CheckedRequest {
+export function checkRequest(
+  req: IncomingMessage,
+  path: string,
+  service: Pick<Service, 'data' | 'nonces'>,
+  needsUser: boolean,
+  at: number,
+): CheckedRequest {
+  const { data } = service;
   const fields = signedFieldsOf(req);
   if (!signatureHolds(path, fields, at)) return { refused: SIGNATURE_REFUSED };
+  // The signature binds the caller and the moment, not the body: only a fresh nonce stops a replay.
+  if (!fields.nonce || !service.nonces.claim(fields.appId, fields.nonce, Number(fields.timestamp), at)) {
+    return { refused: SIGNATURE_REFUSED };
+  }
   if (!fields.userId && !fields.userToken) return needsUser ? { refused: LOGIN_REQUIRED } : { user: null };
   const user = fields.userId && fields.userToken ? findUser(data, fields.userId, fields.userToken) : null;
   return user ? { user } : { refused: LOGIN_REQUIRED };

@@ -1,8 +1,10 @@
 // One running service: its data, stores and test-side bookkeeping.
+import { TIMESTAMP_WINDOW_MS } from './auth';
 import { now } from './clock';
 import { createServiceData } from './data';
 import { Delays } from './delays';
 import { FaultBook } from './faults';
+import { NonceBook } from './nonces';
 import { folderStorage, memoryStorage, type Storage } from './persistence';
 import { RequestLog } from './requestLog';
 import type { Service } from './service';
@@ -38,6 +40,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     data: storage.data,
     objects: storage.objects,
     sms: new SmsGateway(options.log),
+    nonces: new NonceBook(TIMESTAMP_WINDOW_MS),
     taskDelayMs: options.taskDelayMs,
     fileUrl: (key) => `${baseUrl}/files/${encodeKey(key)}`,
     log: options.log,

@@ -2,6 +2,7 @@
 // the SMS gateway and the start options.
 import type { ApiAnswer } from './answers';
 import type { ServiceData, UserRecord } from './data';
+import type { NonceBook } from './nonces';
 import type { ObjectStore } from './objectStore';
 import type { SmsGateway } from './sms';
 
@@ -9,6 +10,8 @@ export type Service = {
   data: ServiceData;
   objects: ObjectStore;
   sms: SmsGateway;
+  /** Nonces of the signed requests seen inside the timestamp window. */
+  nonces: NonceBook;
   taskDelayMs: number;
   /** The public URL of a stored object. */
   fileUrl(key: string): string;

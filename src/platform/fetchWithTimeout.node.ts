@@ -18,7 +18,9 @@ export const fetchTextWithTimeout = ((url: string, init: TextRequest, timeoutMs:
   const body = init.body;
   const send = url.startsWith('https:') ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    const request = send(url, { method: init.method, headers: init.headers }, (response) => {
+    // agent: false: a socket of its own per call, closed after the answer. A pooled
+    // keep-alive socket would outlive the service it was opened to.
+    const request = send(url, { method: init.method, headers: init.headers, agent: false }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
