@@ -1,0 +1,76 @@
+// `npm run bench`: every benchmark, each figure with the project's median beside its
+// anchor's median from the same run, and their ratio. It reports; it never fails on a number.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Figure } from './bench/report';
+
+const BASELINE = 'scripts/bench/bundle-baseline.json';
+
+type Baseline = { template: string; command: string; androidHermesBytes: number; webJsBytes: number };
+
+function filesUnder(folder: string, suffix: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(folder, name))
+    .filter((path) => path.endsWith(suffix) && statSync(path).isFile());
+}
+
+const totalBytes = (paths: string[]) => paths.reduce((sum, path) => sum + statSync(path).size, 0);
+
+function runJestBenchmarks(report: string): void {
+  const result = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.config.js', '--runInBand', '--ci'], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_REPORT: report },
+  });
+  if (result.status !== 0) console.error('some benchmarks did not finish; their figures are missing below');
+}
+
+function bundleFigures(): Figure[] {
+  for (const platform of ['android', 'web']) {
+    if (existsSync(`dist/${platform}`)) continue;
+    spawnSync('npm', ['run', `export:${platform}`], { stdio: 'inherit' });
+  }
+  const baseline = JSON.parse(readFileSync(BASELINE, 'utf8')) as Baseline;
+  return [
+    {
+      figure: `Bundle: Android Hermes bytecode (vs ${baseline.template})`,
+      unit: 'bytes',
+      project: totalBytes(filesUnder('dist/android/_expo/static/js/android', '.hbc')),
+      anchor: baseline.androidHermesBytes,
+      target: 1.5,
+    },
+    {
+      figure: `Bundle: web JavaScript (vs ${baseline.template})`,
+      unit: 'bytes',
+      project: totalBytes(filesUnder('dist/web/_expo/static/js/web', '.js')),
+      anchor: baseline.webJsBytes,
+      target: 1.5,
+    },
+  ];
+}
+
+function printTable(figures: Figure[]): void {
+  const rows = figures.map((f) => {
+    const ratio = f.anchor > 0 ? f.project / f.anchor : NaN;
+    const target = f.target ? ` (target ≤ ${f.target}x)` : '';
+    const value = (v: number) => (f.unit === 'bytes' ? `${(v / 1024).toFixed(0)} KiB` : `${v.toFixed(1)} ${f.unit}`);
+    return `${f.figure}\n    project ${value(f.project)}   anchor ${value(f.anchor)}   ratio ${ratio.toFixed(2)}x${target}`;
+  });
+  console.log(`\nBenchmarks (medians)\n${rows.join('\n')}`);
+}
+
+function main(): void {
+  const folder = mkdtempSync(join(tmpdir(), 'bench-'));
+  const report = join(folder, 'figures.jsonl');
+  runJestBenchmarks(report);
+  const measured = existsSync(report)
+    ? readFileSync(report, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line) as Figure)
+    : [];
+  rmSync(folder, { recursive: true, force: true });
+  printTable([...measured, ...bundleFigures()]);
+}
+
+main();

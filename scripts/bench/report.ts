@@ -1,0 +1,17 @@
+// Benchmarks print one line per figure, which `npm run bench` gathers into its table.
+import { appendFileSync } from 'node:fs';
+
+export type Figure = { figure: string; unit: string; project: number; anchor: number; target?: number };
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Writes the figure to the file `npm run bench` named, or to the console when run alone. */
+export function reportFigure(figure: Figure): void {
+  const line = JSON.stringify(figure);
+  if (process.env.BENCH_REPORT) appendFileSync(process.env.BENCH_REPORT, `${line}\n`);
+  else process.stdout.write(`${line}\n`);
+}
