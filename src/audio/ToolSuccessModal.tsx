@@ -4,7 +4,7 @@ import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { getFileNameByPath } from '@/core/common/formatters';
@@ -62,6 +62,8 @@ const REUSE_ROWS: readonly { mode: ReuseMode; title: string; description: string
 export const ROUTE_DELAY_MS = 200;
 const PLAYER_STATUS_INTERVAL_MS = 120;
 const RULE_TEXT = '参考音频需在30秒至2分钟之间';
+/** The range box's padding on each side: the selector gets what is left inside. */
+const RANGE_BOX_PADDING = 12;
 const OUT_OF_RANGE_COLOUR = '#ff5a79';
 
 function writePreset(mode: ReuseMode, reference: ReferenceFile): void {
@@ -141,6 +143,9 @@ export function ToolSuccessModal({
   const [opening, setOpening] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);
   const wasPlayingAtDragStart = useRef(false);
+  // One press at a time: a second press while a cut or a route is under way would start it again.
+  const inFlight = useRef(false);
+  const [rangeBoxWidth, setRangeBoxWidth] = useState<number | null>(null);
   // The opening a running cut belongs to; -1 while hidden, so a cut that ends after a dismissal stays quiet.
   const currentOpening = useRef(visible ? opening : -1);
 
@@ -158,6 +163,7 @@ export function ToolSuccessModal({
   }
   useEffect(() => {
     currentOpening.current = visible ? opening : -1;
+    inFlight.current = false;
   }, [visible, opening]);
 
   const { knownLength, probing } = useKnownLength(visible, resultPath, fileDuration, opening);
@@ -195,9 +201,10 @@ export function ToolSuccessModal({
   };
 
   const handleReuse = (mode: ReuseMode) => {
-    if (!resultPath || availability !== 'ready' || knownLength === null) return;
+    if (inFlight.current || !resultPath || availability !== 'ready' || knownLength === null) return;
     const next = decideReuse(knownLength, resultName, resultPath, fallbackName);
     if (next.kind === 'route') {
+      inFlight.current = true;
       routeToCreate(mode, next.reference);
       return;
     }
@@ -217,7 +224,7 @@ export function ToolSuccessModal({
   };
 
   const handleConfirmTrim = async () => {
-    if (!resultPath || !reuseMode) return;
+    if (inFlight.current || !resultPath || !reuseMode) return;
     const length = trimLength(trim);
     if (!isAcceptedTrimLength(length)) {
       showToast(RULE_TEXT);
@@ -227,8 +234,10 @@ export function ToolSuccessModal({
     const mode = reuseMode;
     const name = trimmedReferenceName(resultName, fallbackName);
     const openingAtStart = currentOpening.current;
+    inFlight.current = true;
     const result = await cutAudio({ inputPath: resultPath, outputName: name, ...trimRangeMs(trim) });
     if (currentOpening.current !== openingAtStart) return;
+    inFlight.current = false;
     if (!result.success || !result.outputPath) {
       console.warn('[ToolSuccessModal] trim reference failed:', result.returnCode, result.failStackTrace);
       showToast('裁切参考音频失败，请重试');
@@ -236,6 +245,7 @@ export function ToolSuccessModal({
     }
     showToast('裁切成功');
     setStep('main');
+    inFlight.current = true;
     routeToCreate(mode, localReference(name, result.outputPath, length));
   };
 
@@ -269,6 +279,13 @@ export function ToolSuccessModal({
     setPlayhead(target);
     if (wasPlayingAtDragStart.current) player.play();
   };
+
+  // On a wide screen the card stops at its largest width; the selector must fit the box, not the window.
+  const handleRangeBoxLayout = (event: LayoutChangeEvent) => setRangeBoxWidth(event.nativeEvent.layout.width);
+  const selectorWidth = Math.max(
+    0,
+    rangeBoxWidth === null ? windowWidth - 80 : Math.min(windowWidth - 80, rangeBoxWidth - 2 * RANGE_BOX_PADDING),
+  );
 
   const surface = getModalSurfaceColor(isDark, colors.card);
   const cardShadow = createBoxShadow({ color: '#000000', opacity: isDark ? 0.45 : 0.12, radius: 28, offsetY: 14 });
@@ -373,7 +390,7 @@ export function ToolSuccessModal({
           {`* ${RULE_TEXT}`}
         </Text>
       </View>
-      <View style={[styles.rangeBox, { borderColor: colors.border }]}>
+      <View style={[styles.rangeBox, { borderColor: colors.border }]} onLayout={handleRangeBoxLayout} testID="tool-success-range-box">
         <View style={styles.rangeLabels}>
           <View>
             <Text style={[styles.rowDescription, { color: colors.textSecondary }]}>开始位置</Text>
@@ -389,7 +406,7 @@ export function ToolSuccessModal({
           initialStartTime={trim.start}
           initialEndTime={trim.end}
           currentTime={playhead}
-          width={windowWidth - 80}
+          width={selectorWidth}
           height={110}
           primaryColor={accent}
           minDuration={TRIM_SELECT_MIN_SECONDS}
@@ -484,7 +501,7 @@ const styles = StyleSheet.create({
   trimHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   trimTitle: { flex: 1 },
   infoBox: { padding: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, gap: 2 },
-  rangeBox: { marginVertical: 14, padding: 12, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center' },
+  rangeBox: { marginVertical: 14, padding: RANGE_BOX_PADDING, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center' },
   rangeEnd: { alignItems: 'flex-end' },
   rangeLabels: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', marginBottom: 8 },
 });

@@ -259,7 +259,9 @@ export const useFFmpegStore = create<FFmpegState>()((set) => ({
 
   cutAudio: async ({ inputPath, outputName, startTimeMs, endTimeMs }) => {
     if (!inputPath) return failureResult(FFMPEG_TEXTS.invalidAudioPath);
-    const cancelsAtStart = cancelCount;
+    // Busy from the call on, not from the job's start: the folder and path checks take real
+    // I/O, and a button that stayed live during them would start a second cut.
+    const activity = claimBusyState('job', FFMPEG_TEXTS.cutting);
     let outputPath: string;
     let input: string;
     try {
@@ -268,15 +270,16 @@ export const useFFmpegStore = create<FFmpegState>()((set) => ({
         resolveInputPath(inputPath),
       ]);
     } catch (error) {
+      releaseBusyState(activity, 0);
       return folderFailure(error);
     }
-    if (cancelledSince(cancelsAtStart)) return failureResult(CANCELLED_TEXT, outputPath);
+    if (activity && cancelledSince(activity.cancelsAtStart)) return failureResult(CANCELLED_TEXT, outputPath);
     return runJob({
       tool: 'ffmpeg',
       args: cutAudioArgs(input, toFFmpegPath(outputPath), startTimeMs, endTimeMs),
       outputPath,
       totalDurationMs: endTimeMs - startTimeMs,
-      activity: claimBusyState('job', FFMPEG_TEXTS.cutting),
+      activity,
     });
   },
 

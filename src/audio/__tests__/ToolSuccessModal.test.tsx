@@ -12,14 +12,40 @@ import { router } from 'expo-router';
 
 import { useCreationStore } from '@/core/stores/useCreationStore';
 import { ffmpegBinary } from '@/platform/ffmpegRunner.node';
+import type { FFmpegJobCallbacks, FFmpegJobRequest } from '@/platform/ffmpegRunner.types';
 import { setDocumentDirectory } from '@/platform/fileSystem.node';
 import { showPlatformToast } from '@/platform/toast';
 
-import { ToolSuccessModal, type ToolSuccessModalProps } from '../ToolSuccessModal';
+import { ROUTE_DELAY_MS, ToolSuccessModal, type ToolSuccessModalProps } from '../ToolSuccessModal';
 import { useFFmpegStore } from '../useFFmpegStore';
 import { latestLoadedPlayer } from '../../../test/fakeAudioPlayer';
 
-jest.mock('@/platform/ffmpegRunner', () => jest.requireActual('@/platform/ffmpegRunner.node'));
+// The real runner, except that a test may hold the end of the next job until it lets it go.
+const mockHeld: { release: (() => void) | null; holdNext: boolean; cuts: number } = { release: null, holdNext: false, cuts: 0 };
+jest.mock('@/platform/ffmpegRunner', () => {
+  const real = jest.requireActual('@/platform/ffmpegRunner.node');
+  return {
+    ...real,
+    startFFmpegJob: (request: FFmpegJobRequest, callbacks: FFmpegJobCallbacks) => {
+      if (request.tool === 'ffmpeg') mockHeld.cuts += 1;
+      if (!mockHeld.holdNext || request.tool !== 'ffmpeg') return real.startFFmpegJob(request, callbacks);
+      mockHeld.holdNext = false;
+      let ended: Parameters<FFmpegJobCallbacks['onComplete']>[0] | null = null;
+      let released = false;
+      mockHeld.release = () => {
+        released = true;
+        if (ended) callbacks.onComplete(ended);
+      };
+      return real.startFFmpegJob(request, {
+        ...callbacks,
+        onComplete: (completion: Parameters<FFmpegJobCallbacks['onComplete']>[0]) => {
+          ended = completion;
+          if (released) callbacks.onComplete(completion);
+        },
+      });
+    },
+  };
+});
 jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/fileSystem.node'));
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 // The worklets runtime is native; its official Jest mock runs worklets on the script thread.
@@ -173,15 +199,35 @@ describe('trim step', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('does not navigate when the cut ends after the dialog was dismissed', async () => {
+  it('is busy from the press on, takes no second press, and does not navigate when the cut ends after a dismissal', async () => {
     const { view, allProps } = await openTrim();
+    mockHeld.holdNext = true;
+    mockHeld.cuts = 0;
     await fireEvent.press(screen.getByText('确认并使用'));
     expect(screen.getByText('正在处理...')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('正在处理...'));
+    await waitFor(() => expect(mockHeld.release).not.toBeNull());
     await view.rerender(<ToolSuccessModal {...allProps} visible={false} />);
-    await waitFor(() => expect(useFFmpegStore.getState().isRunning).toBe(false), { timeout: 15_000 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+    jest.useFakeTimers();
+    try {
+      mockHeld.release!();
+      await waitFor(() => expect(useFFmpegStore.getState().isRunning).toBe(false), { timeout: 15_000 });
+      await act(() => jest.advanceTimersByTimeAsync(ROUTE_DELAY_MS * 2));
+    } finally {
+      jest.useRealTimers();
+      mockHeld.release = null;
+    }
+    expect(mockHeld.cuts).toBe(1);
     expect(push).not.toHaveBeenCalled();
     expect(toasts()).not.toContain('裁切成功');
+  });
+
+  it('fits the range selector inside the card on a wide screen', async () => {
+    await openTrim();
+    await fireEvent(screen.getByTestId('tool-success-range-box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 160 } } });
+    // The window of the test is 750 wide: 750 − 80 would run past a 380-wide box.
+    expect(screen.getByTestId('audio-range-selector')).toHaveStyle({ width: 356 });
   });
 
   it('opens in the main view again after being hidden in the trim step', async () => {

@@ -215,15 +215,22 @@ describe('refused requests', () => {
     expect(busy().isRunning).toBe(false);
   });
 
-  it('resolves a cut whose output folder cannot be made as a failure, leaving the state alone', async () => {
+  it.each([
+    ['a cut', cut, 0],
+    ['an extraction', () => useFFmpegStore.getState().videoToAudio({ inputPath: '/in/clip.mp4', outputName: 'clip', targetFormat: 'mp3', mode: 'normal' }), 1],
+  ])('resolves %s whose output folder cannot be made as a failure and goes idle', async (_name, call, probes) => {
     const blocker = join(documents, 'not a folder');
     writeFileSync(blocker, 'x');
     setDocumentDirectory(blocker);
     try {
-      const result = await cut();
+      const pending = call();
+      // Busy from the call on, before any file-system answer, so the button cannot start a second one.
+      expect(busy().isRunning).toBe(true);
+      if (probes) finish(await startedJob(0), 0, { log: '20\n', writeOutput: false });
+      const result = await pending;
       expect(result).toMatchObject({ success: false, returnCode: null, outputPath: null });
       expect(result.error).toBeTruthy();
-      expect(mockJobs).toHaveLength(0);
+      expect(mockJobs).toHaveLength(probes);
       expect(busy().isRunning).toBe(false);
     } finally {
       setDocumentDirectory(documents);
