@@ -65,10 +65,12 @@ export function useSingerAssetList() {
   );
 
   // Opening and every change of user: the loading page, tied to the latest of these loads.
+  const latestPageLoad = useRef(0);
   useEffect(() => {
+    const pageLoad = ++latestPageLoad.current;
     void fetchList().then((loaded) => {
       if (loaded) setList(loaded);
-      if (mounted.current) setSettledFor(userInfo);
+      if (mounted.current && pageLoad === latestPageLoad.current) setSettledFor(userInfo);
     });
   }, [userInfo, fetchList]);
 
