@@ -170,10 +170,12 @@ describe('polling', () => {
     fakeTimers();
     await works().startRefreshWorkList();
     const before = await countListCalls();
-    await service.fault({ path: LIST_PATH, delayMs: 400 });
-    // The second advance also runs out the first request's time limit, so that tick ends in a failure.
+    await service.fault({ path: LIST_PATH, delayMs: 60_000 });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS);
+    // Once the service holds the tick's request, its time limit is armed: the second advance
+    // finds the tick still running and also runs out that limit, so the tick ends in a failure.
+    await until(async () => (await countListCalls()) === before + 1);
     await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS);
     await until(() => warn.mock.calls.length > 0);
     expect(await countListCalls()).toBe(before + 1);
