@@ -17,6 +17,8 @@ import { useCreationStore } from '@/core/stores/useCreationStore';
 import { CreateFormSkeleton } from './CreateFormSkeleton';
 import { CreateLoginPromptModal } from './CreateLoginPromptModal';
 import { handleSubmit } from './formSubmit';
+import { InstrumentalMode } from './instrumental/InstrumentalMode';
+import { LyricMode } from './lyric/LyricMode';
 
 export type ModeFormProps = {
   /** `getCreateHeaderOffset(topInset)`: the page header's height with the top inset. */
@@ -58,8 +60,8 @@ function emptyModeForm(mode: CreateMode): ComponentType<ModeFormProps> {
 }
 
 export const MODE_FORMS: Record<CreateMode, ComponentType<ModeFormProps>> = {
-  lyric: emptyModeForm('lyric'),
-  instrumental: emptyModeForm('instrumental'),
+  lyric: LyricMode,
+  instrumental: InstrumentalMode,
   love: emptyModeForm('love'),
   extend: emptyModeForm('extend'),
   cover: emptyModeForm('cover'),

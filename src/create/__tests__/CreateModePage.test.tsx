@@ -4,6 +4,10 @@ import { useUserStore } from '@/core/stores/useUserStore';
 
 import { logIn, openCreateRoute } from './createRoutes';
 
+// The forms' reference card and dialogs hold players and range selectors, whose native parts are missing under Jest.
+jest.mock('expo-audio', () => jest.requireActual('../../../test/fakeAudioPlayer').fakeExpoAudio());
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
 describe('create page', () => {
   beforeEach(async () => {
     await act(async () => useUserStore.setState({ userInfo: null }));

@@ -1,22 +1,30 @@
 // Shared steps of the create-form tests: tones made by real ffmpeg, a logged-in user,
 // finished own works, the picker seam handing a file and the fake player's length.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getMyGenerationMusicList } from '@/core/api/endpoints';
 import type { WorkItem, WorkListPage } from '@/core/common/types';
+import { useConfirmStore } from '@/core/stores/useConfirmStore';
+import { useCreationStore } from '@/core/stores/useCreationStore';
 import { pickDocument } from '@/platform/audioPicker';
 import { ffmpegBinary } from '@/platform/ffmpegRunner.node';
 import { setCacheDirectory, setDocumentDirectory } from '@/platform/fileSystem.node';
 import { showPlatformToast } from '@/platform/toast';
 
+import { until } from '../../../core/stores/__tests__/session';
 import { FakeAudioPlayer } from '../../../../test/fakeAudioPlayer';
+import type { LocalServiceHandle } from '../../../../test/localService';
 
 const run = promisify(execFile);
 
@@ -63,4 +71,50 @@ export const toasts = () => jest.mocked(showPlatformToast).mock.calls.map(([text
 export async function completedWorks(): Promise<WorkItem[]> {
   const answer = await getMyGenerationMusicList({ type: 'COMPLETED', page: 1, pageSize: 40 });
   return (answer.data as WorkListPage[])[0].list;
+}
+
+/** Says yes to the submit path's "确认提交" as soon as it asks. */
+export async function confirmSubmit(): Promise<void> {
+  await until(() => useConfirmStore.getState().visible);
+  useConfirmStore.getState().hideConfirm(true);
+}
+
+/** The bodies the service received on a path, oldest first. */
+export async function bodiesOf(service: LocalServiceHandle, path: string): Promise<Record<string, any>[]> {
+  return (await service.requests(path)).map((entry) => entry.body as Record<string, any>);
+}
+
+export const ADD5 = '/api/sign/generation/music/add5';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+
+/** Renders a form the way the create page holds it, under the safe-area provider. */
+export function renderForm(form: ReactElement) {
+  return render(<SafeAreaProvider initialMetrics={metrics}>{form}</SafeAreaProvider>);
+}
+
+/** The bytes the file host serves at a URL. */
+export function fetchBytes(url: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    get(url, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(Buffer.concat(chunks)));
+      response.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+/** The bytes of a "file://" fixture. */
+export const fileBytes = (uri: string) => readFileSync(fileURLToPath(uri));
+
+/** Presses "提交", confirms, waits for the task-created flag and gives the one body the form sent. */
+export async function submitAndRead(service: LocalServiceHandle): Promise<Record<string, any>> {
+  const before = (await bodiesOf(service, ADD5)).length;
+  await fireEvent.press(screen.getByTestId('create-submit'));
+  await confirmSubmit();
+  await waitFor(() => expect(useCreationStore.getState().successModalVisible).toBe(true));
+  const bodies = await bodiesOf(service, ADD5);
+  expect(bodies).toHaveLength(before + 1);
+  return bodies[before];
 }
