@@ -20,7 +20,7 @@ const config: ExpoConfig = {
     'expo-status-bar',
     ['expo-splash-screen', { backgroundColor: '#05060a' }],
     'expo-font',
-    'expo-audio',
+    ['expo-audio', { enableBackgroundPlayback: true }],
     'expo-secure-store',
     'expo-video',
     'expo-sharing',

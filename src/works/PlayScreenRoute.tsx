@@ -1,5 +1,27 @@
-import { PlaceholderScreen } from '@/core/ui/PlaceholderScreen';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 
+import { parseRouteMusicId } from './player/playerQueue';
+import { PlayerScreenView } from './player/PlayerScreenView';
+
+const SCREEN_OPTIONS = { headerShown: false, title: '播放' };
+
+/** The player as an ordinary stack screen for one work id. */
 export default function PlayScreenRoute() {
-  return <PlaceholderScreen title="播放" testID="screen-play" />;
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  const router = useRouter();
+  const musicId = parseRouteMusicId(id);
+
+  const onClose = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/work');
+  }, [router]);
+  const onOpenTrack = useCallback((next: number) => router.replace(`/play/${next}`), [router]);
+
+  return (
+    <>
+      <Stack.Screen options={SCREEN_OPTIONS} />
+      <PlayerScreenView key={String(id)} musicId={musicId} onClose={onClose} onOpenTrack={onOpenTrack} />
+    </>
+  );
 }
