@@ -62,8 +62,6 @@ export default function DownloadPromptModal() {
   );
 }
 
-export { DownloadPromptModal };
-
 const styles = StyleSheet.create({
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.65)', padding: 24 },
   card: { width: '100%', maxWidth: 320, borderRadius: 24, borderWidth: 1, padding: 24, alignItems: 'center' },
