@@ -5,6 +5,7 @@ import { request } from 'node:http';
 
 import { CONTROL_TOKEN_HEADER } from '../local-service/src/accessRules';
 import type { FaultSpec } from '../local-service/src/faults';
+import type { AcceptedTask } from '../local-service/src/taskLog';
 import type { LoggedRequest } from '../local-service/src/requestLog';
 import { startLocalService, type LocalService } from '../local-service/src/server';
 import { controlTokens } from './controlTokens';
@@ -22,6 +23,8 @@ export type LocalServiceHandle = {
   complete(): Promise<void>;
   /** API requests received so far (since the last reset), optionally of one path. */
   requests(path?: string): Promise<LoggedRequest[]>;
+  /** Tasks the service took since the last reset: task id, the owner's phone and the body as it arrived. */
+  tasks(): Promise<AcceptedTask[]>;
   fault(fault: FaultSpec): Promise<void>;
   /** Until the next reset the timing route answers this data for the work. */
   timing(id: number, data: unknown): Promise<void>;
@@ -70,6 +73,7 @@ export function useLocalService(options: { taskDelayMs?: number } = {}): LocalSe
       await controlCall(url, 'POST', 'complete');
     },
     requests: (path) => controlCall(url, 'GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests'),
+    tasks: () => controlCall(url, 'GET', 'tasks'),
     fault: async (fault) => {
       await controlCall(url, 'POST', 'fault', fault);
     },

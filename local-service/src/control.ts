@@ -10,6 +10,7 @@ import { setTiming } from './timingOverrides';
 import { finishTranscriptions } from './transcription';
 import { scriptTranscription } from './transcriptionScript';
 import { finishTraining } from './voices';
+import { acceptedTasks } from './taskLog';
 import { settleWorks } from './works';
 
 type ControlRequest = { runtime: Runtime; url: URL; body: Buffer; res: ServerResponse };
@@ -64,6 +65,7 @@ const CONTROL_ROUTES: Record<string, { method: string; handle: ControlHandler }>
   '/__control/requests': { method: 'GET', handle: requests },
   '/__control/fault': { method: 'POST', handle: fault },
   '/__control/expire': { method: 'POST', handle: expire },
+  '/__control/tasks': { method: 'GET', handle: ({ runtime, res }) => sendJson(res, 200, acceptedTasks(runtime.service)) },
   '/__control/timing': { method: 'POST', handle: setTiming },
   '/__control/transcription': { method: 'POST', handle: scriptTranscription },
 };

@@ -4,6 +4,7 @@ import { ok, refusal, type ApiAnswer } from './answers';
 import type { UserRecord } from './data';
 import { boolField, isHttpUrl, numberField, textField } from './fields';
 import { userRoute, type ApiBody, type ApiRoute, type Service } from './service';
+import { recordAcceptedTask } from './taskLog';
 import { ensureStored } from './objectStore';
 import { objectKeyOfUrl } from './transcription';
 import { ownWorkByAudioId, startTask } from './works';
@@ -99,6 +100,7 @@ async function generate(service: Service, body: ApiBody, user: UserRecord): Prom
     },
     WORKS_PER_TASK,
   );
+  recordAcceptedTask(service, '/api/sign/generation/music/add5', task.taskId, user, body);
   return ok(task);
 }
 
@@ -115,7 +117,9 @@ async function remaster(service: Service, body: ApiBody, user: UserRecord): Prom
   const urlProblem = await audioUrlProblem(service, body, 'audio_url');
   if (urlProblem) return refusal(urlProblem);
   const fields = { title, tags: source?.tags ?? '', lyric: source?.lyric ?? '', prompt: '', action: 'remaster', instrumental: false };
-  return ok(startTask(service, user, fields, 1));
+  const task = startTask(service, user, fields, 1);
+  recordAcceptedTask(service, '/api/sign/generation/music/add6remaster', task.taskId, user, body);
+  return ok(task);
 }
 
 export const taskRoutes: Record<string, ApiRoute> = {

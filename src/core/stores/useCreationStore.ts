@@ -41,6 +41,9 @@ export const EXTEND_CONTINUE_AT_DELAY_MS = 300;
 
 export type QuickCreateLoadingMode = 'default' | 'love';
 export type SubmitOptions = { skipConfirm?: boolean };
+/** What a quick start submits: the lyric service's answer for one sentence, as a lyric song or an instrumental. */
+export type QuickTaskKind = 'lyric' | 'instrumental';
+export type QuickTaskFields = { title: string; style: string; lry?: string; prompt?: string };
 type ParamsPatch = Partial<MusicTaskParams>;
 
 type CreationState = {
@@ -83,6 +86,7 @@ type CreationState = {
   createConcatMusicTask: () => Promise<boolean>;
   createArtistMusicTask: () => Promise<boolean>;
   createLoverMusicTask: (name: string) => Promise<void>;
+  submitQuickTask: (kind: QuickTaskKind, fields: QuickTaskFields) => Promise<boolean>;
 };
 
 type RecordKey =
@@ -233,13 +237,15 @@ export const useCreationStore = create<CreationState>()(
         setTabIndex: (index) => set({ tabIndex: index }),
 
         createLyricMusicTask: (options) =>
-          submitChecked(
-            'createLyricMusicTask',
-            checkLyricTask(get().lyricMusicParams),
-            () => set({ lyricMusicParams: defaultLyricMusicParams() }),
-            setLoading,
-            options,
-          ),
+          get().loading
+            ? Promise.resolve(false)
+            : submitChecked(
+                'createLyricMusicTask',
+                checkLyricTask(get().lyricMusicParams),
+                () => set({ lyricMusicParams: defaultLyricMusicParams() }),
+                setLoading,
+                options,
+              ),
         createInstrumentalMusicTask: async (options) => {
           if (get().loading) return false;
           return submitChecked(
@@ -251,26 +257,32 @@ export const useCreationStore = create<CreationState>()(
           );
         },
         createExtendMusicTask: () =>
-          submitChecked(
-            'createExtendMusicTask',
-            checkExtendTask(get().extendMusicParams),
-            () => set({ extendMusicParams: defaultExtendMusicParams() }),
-            setLoading,
-          ),
+          get().loading
+            ? Promise.resolve(false)
+            : submitChecked(
+                'createExtendMusicTask',
+                checkExtendTask(get().extendMusicParams),
+                () => set({ extendMusicParams: defaultExtendMusicParams() }),
+                setLoading,
+              ),
         createCoverMusicTask: () =>
-          submitChecked(
-            'createCoverMusicTask',
-            checkCoverTask(get().coverMusicParams),
-            () => set({ coverMusicParams: defaultCoverMusicParams() }),
-            setLoading,
-          ),
+          get().loading
+            ? Promise.resolve(false)
+            : submitChecked(
+                'createCoverMusicTask',
+                checkCoverTask(get().coverMusicParams),
+                () => set({ coverMusicParams: defaultCoverMusicParams() }),
+                setLoading,
+              ),
         createReplaceSectionMusicTask: () =>
-          submitChecked(
-            'createReplaceSectionMusicTask',
-            checkReplaceSectionTask(get().replaceSectionMusicParams),
-            () => set({ replaceSectionMusicParams: defaultReplaceSectionMusicParams() }),
-            setLoading,
-          ),
+          get().loading
+            ? Promise.resolve(false)
+            : submitChecked(
+                'createReplaceSectionMusicTask',
+                checkReplaceSectionTask(get().replaceSectionMusicParams),
+                () => set({ replaceSectionMusicParams: defaultReplaceSectionMusicParams() }),
+                setLoading,
+              ),
         // Nothing in the app submits this one; it leaves `loading` alone.
         createConcatMusicTask: () =>
           submitChecked(
@@ -306,6 +318,17 @@ export const useCreationStore = create<CreationState>()(
           } finally {
             set({ loading: false });
           }
+        },
+
+        // A copy built from the defaults: the persisted lyric and instrumental drafts are neither sent nor reset.
+        submitQuickTask: async (kind, fields) => {
+          if (get().loading) return false;
+          const { title, style } = fields;
+          const check =
+            kind === 'lyric'
+              ? checkLyricTask({ ...defaultLyricMusicParams(), lry: fields.lry ?? '', title, style })
+              : checkInstrumentalTask({ ...defaultInstrumentalMusicParams(), prompt: fields.prompt ?? '', title, style });
+          return submitChecked('submitQuickTask', check, () => {}, setLoading, { skipConfirm: true });
         },
       };
     },
