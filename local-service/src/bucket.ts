@@ -1,39 +1,37 @@
 // The bucket endpoint: a signed form upload stores one object under the key
-// that its policy allows, up to the policy's size.
+// that its policy allows, up to the policy's size. The body is read as it
+// comes: the policy is checked before the first byte of the file is kept, the
+// file goes to a temporary file on disk, and only a few uploads run at once.
+import { createWriteStream, rmSync, type WriteStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 
 import { BOS_BUCKET, UPLOAD_ACCESS_KEY, UPLOAD_MAX_BYTES, UPLOAD_SECRET } from '../../src/core/config';
 import { decodeUploadPolicy, safeEqual, signUploadPolicy, type UploadPolicy } from '../../src/platform/signature';
 import { now } from './clock';
-import { contentTypeOfKey } from './contentTypes';
+import { contentTypeOfKey, isInlineType } from './contentTypes';
 import { headerText, sendJson } from './httpUtil';
-import { boundaryOf, parseMultipart, type FormPart } from './multipart';
+import { boundaryOf, type PartHeaders } from './multipart';
+import { MultipartReader } from './multipartStream';
 import type { Service } from './service';
 
 /** Room for the form fields around the file itself. */
 export const UPLOAD_BODY_LIMIT = UPLOAD_MAX_BYTES + 1024 * 1024;
+export const MAX_CONCURRENT_UPLOADS = 4;
 
-type UploadForm = { accessKey: string; policy: string; signature: string; key: string; file: FormPart };
+type FormFields = { accessKey: string; policy: string; signature: string; key: string };
 type Refused = { status: number; error: string };
 
-function readForm(req: IncomingMessage, body: Buffer): UploadForm | Refused {
-  const boundary = boundaryOf(headerText(req, 'content-type'));
-  const parts = boundary ? parseMultipart(body, boundary) : null;
-  if (!parts) return { status: 400, error: 'malformed multipart form' };
-  const field = (name: string) => parts.find((part) => part.name === name && part.filename === null)?.data.toString('utf8') ?? '';
-  const file = parts.find((part) => part.name === 'file');
-  if (!file) return { status: 400, error: 'missing file field' };
-  return { accessKey: field('accessKey'), policy: field('policy'), signature: field('signature'), key: field('key'), file };
-}
+// The form the app's signer makes: uploads/<folders>/<name>.<extension>, plain characters only.
+const UPLOAD_KEY_FORM = /^uploads\/(?:[A-Za-z0-9_-]+\/){0,6}[A-Za-z0-9_-]{1,128}\.[a-z0-9]{1,10}$/;
 
-/** Keys are free text, but none may look like a path trick or hide control characters. */
 export function isAcceptableKey(key: string): boolean {
-  if (!key || key.length > 1024 || key.startsWith('/') || key.startsWith('media/')) return false;
-  if (/[\u0000-\u001f\u007f\\]/.test(key)) return false;
-  return !key.split('/').some((segment) => segment === '..' || segment === '.' || segment === '');
+  return key.length <= 1024 && UPLOAD_KEY_FORM.test(key);
 }
 
-function policyProblem(form: UploadForm): Refused | UploadPolicy {
+function policyProblem(form: FormFields): Refused | UploadPolicy {
   if (!safeEqual(form.accessKey, UPLOAD_ACCESS_KEY)) return { status: 403, error: 'unknown access key' };
   if (!safeEqual(form.signature, signUploadPolicy(UPLOAD_SECRET, form.policy))) return { status: 403, error: 'policy signature does not match' };
   const policy = decodeUploadPolicy(form.policy);
@@ -42,21 +40,141 @@ function policyProblem(form: UploadForm): Refused | UploadPolicy {
   if (!Number.isFinite(expiration) || expiration <= now()) return { status: 403, error: 'policy expired' };
   if (policy.bucket !== BOS_BUCKET) return { status: 403, error: 'policy is for another bucket' };
   if (form.key !== policy.key || !isAcceptableKey(form.key)) return { status: 403, error: 'key not allowed by the policy' };
-  if (form.file.data.length > Math.min(policy.maxBytes, UPLOAD_MAX_BYTES)) return { status: 413, error: 'file too large' };
   return policy;
 }
 
-function contentTypeOf(form: UploadForm): string {
-  const byKey = contentTypeOfKey(form.key);
-  const declared = form.file.contentType ?? '';
-  return byKey === 'application/octet-stream' && /^(audio|video|image)\/[\w.+-]+$/.test(declared) ? declared : byKey;
+function contentTypeOf(key: string, declared: string | null): string {
+  const byKey = contentTypeOfKey(key);
+  return byKey === 'application/octet-stream' && declared && isInlineType(declared) ? declared : byKey;
 }
 
-export function handleUpload(service: Service, req: IncomingMessage, res: ServerResponse, body: Buffer): void {
-  const form = readForm(req, body);
-  if ('error' in form) return sendJson(res, form.status, { success: false, error: form.error });
-  const checked = policyProblem(form);
-  if ('error' in checked) return sendJson(res, checked.status, { success: false, error: checked.error });
-  service.objects.put(form.key, { bytes: Buffer.from(form.file.data), contentType: contentTypeOf(form) });
-  sendJson(res, 200, { success: true, key: form.key, size: form.file.data.length });
+let activeUploads = 0;
+
+/** Answers and stops reading: whatever the caller still sends is not kept. */
+function refuse(req: IncomingMessage, res: ServerResponse, status: number, error: string): void {
+  if (res.headersSent) return;
+  res.setHeader('Connection', 'close');
+  sendJson(res, status, { success: false, error });
+  res.once('finish', () => req.destroy());
+}
+
+type Upload = { fields: FormFields; file: { path: string; stream: WriteStream; size: number; type: string | null } | null; limit: number };
+
+export function handleUpload(service: Service, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const boundary = boundaryOf(headerText(req, 'content-type'));
+  if (!boundary) {
+    refuse(req, res, 400, 'malformed multipart form');
+    return Promise.resolve();
+  }
+  const declaredLength = Number(headerText(req, 'content-length') || '0');
+  if (declaredLength > UPLOAD_BODY_LIMIT) {
+    refuse(req, res, 413, 'file too large');
+    return Promise.resolve();
+  }
+  if (activeUploads >= MAX_CONCURRENT_UPLOADS) {
+    res.setHeader('Retry-After', '5');
+    refuse(req, res, 503, 'too many uploads at once');
+    return Promise.resolve();
+  }
+  activeUploads += 1;
+  return receive(service, req, res, boundary).finally(() => {
+    activeUploads -= 1;
+  });
+}
+
+function receive(service: Service, req: IncomingMessage, res: ServerResponse, boundary: string): Promise<void> {
+  const upload: Upload = { fields: { accessKey: '', policy: '', signature: '', key: '' }, file: null, limit: 0 };
+  let refusal: Refused | null = null;
+  let received = 0;
+
+  const reader = new MultipartReader(boundary, {
+    field: (name, value) => {
+      if (name in upload.fields) upload.fields[name as keyof FormFields] = value;
+    },
+    fileStart: (headers: PartHeaders) => {
+      const checked = policyProblem(upload.fields);
+      if ('error' in checked) {
+        refusal = checked;
+        return false;
+      }
+      upload.limit = Math.min(checked.maxBytes, UPLOAD_MAX_BYTES);
+      const path = join(tmpdir(), `tunewick-upload-${randomBytes(8).toString('hex')}`);
+      const stream = createWriteStream(path);
+      stream.on('error', (error) => {
+        service.log(`upload could not be written: ${error.message}`);
+        refusal ??= { status: 500, error: 'upload could not be stored' };
+      });
+      upload.file = { path, stream, size: 0, type: headers.contentType };
+      return true;
+    },
+    fileData: (chunk) => {
+      const file = upload.file!;
+      file.size += chunk.length;
+      if (file.size > upload.limit) {
+        refusal = { status: 413, error: 'file too large' };
+        return false;
+      }
+      if (!file.stream.write(chunk)) {
+        req.pause();
+        file.stream.once('drain', () => req.resume());
+      }
+      return true;
+    },
+    fileEnd: () => {},
+  });
+
+  return new Promise((resolve) => {
+    let finished = false;
+    const finish = (answer: () => Promise<void> | void) => {
+      if (finished) return;
+      finished = true;
+      req.removeAllListeners('data');
+      Promise.resolve()
+        .then(answer)
+        .catch((error: unknown) => {
+          service.log(`upload failed: ${error instanceof Error ? error.message : String(error)}`);
+          discardFile();
+          refuse(req, res, 500, 'upload could not be stored');
+        })
+        .finally(resolve);
+    };
+    const discardFile = () => {
+      if (!upload.file) return;
+      upload.file.stream.destroy();
+      rmSync(upload.file.path, { force: true });
+      upload.file = null;
+    };
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > UPLOAD_BODY_LIMIT) refusal ??= { status: 413, error: 'file too large' };
+      else reader.write(chunk);
+      if (refusal || reader.problem) {
+        const { status, error } = refusal ?? { status: 400, error: reader.problem! };
+        finish(() => {
+          discardFile();
+          refuse(req, res, status, error);
+        });
+      }
+    });
+    req.on('error', () => finish(discardFile));
+    req.on('close', () => {
+      if (!req.complete) finish(discardFile);
+    });
+    req.on('end', () => {
+      if (refusal || reader.problem) return;
+      finish(() => store(service, req, res, upload, reader.finished).finally(discardFile));
+    });
+  });
+}
+
+async function store(service: Service, req: IncomingMessage, res: ServerResponse, upload: Upload, complete: boolean): Promise<void> {
+  const file = upload.file;
+  if (!complete) return refuse(req, res, 400, 'malformed multipart form');
+  if (!file) {
+    const checked = policyProblem(upload.fields);
+    return 'error' in checked ? refuse(req, res, checked.status, checked.error) : refuse(req, res, 400, 'missing file field');
+  }
+  await new Promise<void>((resolve, reject) => file.stream.end((error?: Error | null) => (error ? reject(error) : resolve())));
+  service.objects.putFile(upload.fields.key, file.path, contentTypeOf(upload.fields.key, file.type));
+  sendJson(res, 200, { success: true, key: upload.fields.key, size: file.size });
 }

@@ -21,6 +21,15 @@ const BY_EXTENSION: Record<string, string> = {
   json: 'application/json',
 };
 
+/**
+ * Types the file host serves as themselves. An SVG is an image that runs
+ * scripts, and a page or text could be dressed up as one of the service's own:
+ * everything else goes out as an attachment.
+ */
+export function isInlineType(type: string): boolean {
+  return /^(audio|video)\/[\w.+-]+$/i.test(type) || /^image\/(png|jpeg|gif|webp)$/i.test(type);
+}
+
 export function contentTypeOfKey(key: string): string {
   const extension = /\.([a-z0-9]+)$/i.exec(key)?.[1]?.toLowerCase() ?? '';
   return BY_EXTENSION[extension] ?? 'application/octet-stream';

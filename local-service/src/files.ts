@@ -2,6 +2,7 @@
 // so that players can seek.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isInlineType } from './contentTypes';
 import { headerText, sendJson } from './httpUtil';
 import { ensureStored } from './objectStore';
 import type { Service } from './service';
@@ -39,7 +40,16 @@ export async function handleFile(service: Service, req: IncomingMessage, res: Se
   if (!object) return sendJson(res, 404, { error: 'no such object' });
   const size = object.bytes.length;
   const range = parseRange(headerText(req, 'range'), size);
-  const common = { 'Content-Type': object.contentType, 'Accept-Ranges': 'bytes', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' };
+  const inline = isInlineType(object.contentType);
+  const common = {
+    'Content-Type': inline ? object.contentType : 'application/octet-stream',
+    ...(inline ? {} : { 'Content-Disposition': 'attachment' }),
+    // Nothing the file host serves may run as a page of the service's origin, whatever a browser makes of it.
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+    'Accept-Ranges': 'bytes',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-cache',
+  };
   if (range === 'unsatisfiable') {
     res.writeHead(416, { ...common, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
     res.end();

@@ -2,7 +2,7 @@
 // a folder when the service has a data directory. Keys never become paths:
 // each object's file is named by the hash of its key.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { makeMedia } from './media';
@@ -12,6 +12,10 @@ export type StoredObject = { bytes: Buffer; contentType: string };
 export type ObjectStore = {
   get(key: string): StoredObject | null;
   put(key: string, object: StoredObject): void;
+  /** Stores the file at `path` (which the caller then deletes) under the key. */
+  putFile(key: string, path: string, contentType: string): void;
+  /** Removes the objects whose keys the check picks. */
+  removeWhere(pick: (key: string) => boolean): void;
   clear(): void;
 };
 
@@ -21,6 +25,12 @@ export function memoryObjectStore(): ObjectStore {
     get: (key) => objects.get(key) ?? null,
     put: (key, object) => {
       objects.set(key, object);
+    },
+    putFile: (key, path, contentType) => {
+      objects.set(key, { bytes: readFileSync(path), contentType });
+    },
+    removeWhere: (pick) => {
+      for (const key of [...objects.keys()]) if (pick(key)) objects.delete(key);
     },
     clear: () => {
       objects = new Map();
@@ -42,6 +52,22 @@ export function folderObjectStore(dir: string): ObjectStore {
       const base = fileOf(key);
       writeAtomically(`${base}.bin`, object.bytes);
       writeAtomically(`${base}.json`, JSON.stringify({ key, contentType: object.contentType, size: object.bytes.length }));
+    },
+    putFile(key, path, contentType) {
+      const base = fileOf(key);
+      const partial = `${base}.bin.${process.pid}.part`;
+      copyFileSync(path, partial);
+      renameSync(partial, `${base}.bin`);
+      writeAtomically(`${base}.json`, JSON.stringify({ key, contentType, size: statSync(`${base}.bin`).size }));
+    },
+    removeWhere(pick) {
+      for (const name of readdirSync(dir).filter((entry) => entry.endsWith('.json'))) {
+        const meta = JSON.parse(readFileSync(join(dir, name), 'utf8')) as { key: string };
+        if (!pick(meta.key)) continue;
+        const base = join(dir, name.slice(0, -'.json'.length));
+        rmSync(`${base}.bin`, { force: true });
+        rmSync(`${base}.json`, { force: true });
+      }
     },
     clear() {
       for (const name of readdirSync(dir)) rmSync(join(dir, name), { force: true });

@@ -9,7 +9,7 @@ import { now } from './clock';
 import { handleControl } from './control';
 import type { FaultSpec } from './faults';
 import { handleFile } from './files';
-import { handleUpload, UPLOAD_BODY_LIMIT } from './bucket';
+import { handleUpload } from './bucket';
 import { applyCors, BodyTooLargeError, readBody, sendJson, sendText } from './httpUtil';
 import { PRIVACY_PAGE_HTML, PRIVACY_PAGE_PATH } from './privacyPage';
 import { bodyForLog, headersForLog } from './requestLog';
@@ -40,7 +40,7 @@ async function applyFault(runtime: Runtime, req: IncomingMessage, res: ServerRes
 async function route(runtime: Runtime, req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
   const { service } = runtime;
   if (path.startsWith('/api/')) return handleApi(service, req, res, path, body);
-  if (path === '/bucket' && req.method === 'POST') return handleUpload(service, req, res, body);
+
   if (path.startsWith('/files/')) return handleFile(service, req, res, path);
   if (path === PRIVACY_PAGE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
     return sendText(res, 200, PRIVACY_PAGE_HTML, 'text/html; charset=utf-8');
@@ -73,7 +73,13 @@ async function dispatch(runtime: Runtime, req: IncomingMessage, res: ServerRespo
     res.end();
     return;
   }
-  const body = await readBody(req, path === '/bucket' ? UPLOAD_BODY_LIMIT : JSON_BODY_LIMIT);
+  // An upload is read as it streams in, after its fault (if any) and only as a POST form.
+  if (path === '/bucket' && req.method === 'POST') {
+    const fault = runtime.faults.take(path);
+    if (fault && (await applyFault(runtime, req, res, fault))) return void req.resume();
+    return handleUpload(runtime.service, req, res);
+  }
+  const body = await readBody(req, JSON_BODY_LIMIT);
   if (path.startsWith('/api/')) {
     runtime.requests.add({ at: now(), method: req.method ?? '', path, headers: headersForLog(req.headers), body: bodyForLog(body, path) });
   }

@@ -1,0 +1,105 @@
+/** @jest-environment node */
+import { randomBytes } from 'node:crypto';
+import { request, type ClientRequest } from 'node:http';
+
+import { UPLOAD_MAX_BYTES } from '../../src/core/config';
+import { MAX_CONCURRENT_UPLOADS, UPLOAD_BODY_LIMIT } from '../src/bucket';
+import { http, upload, uploadFields, serviceForTests, type HttpResult } from './client';
+
+const service = serviceForTests();
+const BOUNDARY = '----tunewickLimits';
+
+function formHead(fields: Record<string, string>, partType = 'audio/mp4'): Buffer {
+  const parts = Object.entries(fields).map(([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  parts.push(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: ${partType}\r\n\r\n`);
+  return Buffer.from(parts.join(''));
+}
+
+/** A form upload left open after `head`: the test writes more or ends it. */
+function openUpload(headers: Record<string, string | number>, head: Buffer): { req: ClientRequest; answer: Promise<HttpResult> } {
+  let req!: ClientRequest;
+  const answer = new Promise<HttpResult>((resolve, reject) => {
+    req = request(`${service.url}/bucket`, { method: 'POST', agent: false, headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, json: JSON.parse(body.toString() || 'null') });
+      });
+    });
+    req.on('error', reject);
+  });
+  req.write(head);
+  return { req, answer };
+}
+
+describe('the bucket under abuse', () => {
+  it('refuses a declared length over the limit at once, before reading the body', async () => {
+    const before = process.memoryUsage().rss;
+    const { req, answer } = openUpload({ 'Content-Length': UPLOAD_BODY_LIMIT + 1 }, formHead(uploadFields('uploads/big.m4a')));
+    const refused = await answer;
+    req.destroy();
+    expect([refused.status, refused.json.success]).toEqual([413, false]);
+    expect(process.memoryUsage().rss - before).toBeLessThan(32 * 1024 * 1024);
+  });
+
+  it('refuses a bad policy at the start of the file, while the rest is still to come', async () => {
+    const { req, answer } = openUpload({ 'Transfer-Encoding': 'chunked' }, formHead({ ...uploadFields('uploads/x.m4a'), signature: 'forged' }));
+    req.write(randomBytes(64 * 1024));
+    const refused = await answer;
+    req.destroy();
+    expect(refused.status).toBe(403);
+    expect((await http('GET', `${service.url}/files/uploads/x.m4a`)).status).toBe(404);
+  });
+
+  it('streams a file larger than the policy allows no further than the limit', async () => {
+    const { req, answer } = openUpload({ 'Transfer-Encoding': 'chunked' }, formHead(uploadFields('uploads/y.m4a', { maxBytes: 100_000 })));
+    for (let sent = 0; sent < 400_000; sent += 50_000) req.write(randomBytes(50_000));
+    const refused = await answer;
+    req.destroy();
+    expect(refused.status).toBe(413);
+    expect((await http('GET', `${service.url}/files/uploads/y.m4a`)).status).toBe(404);
+  });
+
+  it(`runs at most ${MAX_CONCURRENT_UPLOADS} uploads at once`, async () => {
+    const open = Array.from({ length: MAX_CONCURRENT_UPLOADS }, (_, index) =>
+      openUpload({ 'Transfer-Encoding': 'chunked' }, formHead(uploadFields(`uploads/slow${index}.m4a`))),
+    );
+    // The open uploads take their slots as their requests arrive: ask until the service says it is full.
+    let busy: HttpResult | null = null;
+    for (let attempt = 0; attempt < 200 && busy?.status !== 503; attempt += 1) {
+      busy = await upload(service.url, uploadFields('uploads/late.m4a'), Buffer.from('x'));
+      if (busy.status !== 503) await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(busy?.status).toBe(503);
+    for (const { req, answer } of open) {
+      req.end(`\r\n--${BOUNDARY}--\r\n`);
+      expect((await answer).status).toBe(200);
+    }
+    expect((await upload(service.url, uploadFields('uploads/late.m4a'), Buffer.from('x'))).status).toBe(200);
+  });
+
+  it('stores a file of many chunks byte for byte', async () => {
+    const file = randomBytes(Math.min(3 * 1024 * 1024, UPLOAD_MAX_BYTES));
+    expect((await upload(service.url, uploadFields('uploads/whole.m4a', { maxBytes: file.length }), file)).status).toBe(200);
+    expect((await http('GET', `${service.url}/files/uploads/whole.m4a`)).body.equals(file)).toBe(true);
+  });
+});
+
+describe('what the file host serves', () => {
+  it.each([
+    ['an SVG with a script', 'uploads/logo.bin', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'application/octet-stream', 'attachment'],
+    ['a page', 'uploads/page.html', 'text/html', '<script>alert(1)</script>', 'application/octet-stream', 'attachment'],
+    ['an image', 'uploads/cover.png', 'image/png', 'png bytes', 'image/png', undefined],
+    ['a song of an unknown extension', 'uploads/take.bin', 'audio/mpeg', 'mp3 bytes', 'audio/mpeg', undefined],
+  ])('serves %s with its sandbox', async (_case, key, partType, content, type, disposition) => {
+    expect((await upload(service.url, uploadFields(key), Buffer.from(content), partType)).status).toBe(200);
+    const served = await http('GET', `${service.url}/files/${key}`);
+    expect(served.headers).toMatchObject({ 'content-type': type, 'content-security-policy': "default-src 'none'; sandbox", 'x-content-type-options': 'nosniff' });
+    expect(served.headers['content-disposition']).toBe(disposition);
+  });
+
+  it.each(['media/x.mp3', 'uploads/a b.m4a', 'uploads/x', 'uploads//x.m4a', 'other/x.m4a', 'uploads/x.m4a/'])('refuses the upload key %j', async (key) => {
+    expect((await upload(service.url, uploadFields(key), Buffer.from('x'))).status).toBe(403);
+  });
+});
