@@ -19,6 +19,7 @@ import { CreateLoginPromptModal } from './CreateLoginPromptModal';
 import { handleSubmit } from './formSubmit';
 import { InstrumentalMode } from './instrumental/InstrumentalMode';
 import { LyricMode } from './lyric/LyricMode';
+import { RemasterMode } from './remaster/RemasterMode';
 
 export type ModeFormProps = {
   /** `getCreateHeaderOffset(topInset)`: the page header's height with the top inset. */
@@ -66,5 +67,5 @@ export const MODE_FORMS: Record<CreateMode, ComponentType<ModeFormProps>> = {
   extend: emptyModeForm('extend'),
   cover: emptyModeForm('cover'),
   replace: emptyModeForm('replace'),
-  remaster: emptyModeForm('remaster'),
+  remaster: RemasterMode,
 };

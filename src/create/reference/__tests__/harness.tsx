@@ -88,10 +88,10 @@ export const ADD5 = '/api/sign/generation/music/add5';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
-/** Renders a form the way the create page holds it, under the safe-area provider. */
-export function renderForm(form: ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={metrics}>{form}</SafeAreaProvider>);
-}
+/** A form the way the create page holds it, under the safe-area provider. */
+export const withSafeArea = (form: ReactElement) => <SafeAreaProvider initialMetrics={metrics}>{form}</SafeAreaProvider>;
+
+export const renderForm = (form: ReactElement) => render(withSafeArea(form));
 
 /** The bytes the file host serves at a URL. */
 export function fetchBytes(url: string): Promise<Buffer> {
