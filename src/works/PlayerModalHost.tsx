@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Modal } from 'react-native';
 
-import { DownloadPromptModal } from './DownloadPromptModal';
+import DownloadPromptModal from './DownloadPromptModal';
 import { PlayerScreenView } from './player/PlayerScreenView';
 import { usePlayerQueueStore } from './usePlayerQueueStore';
 
