@@ -5,8 +5,19 @@ import { join } from 'node:path';
 
 import type { ServiceData } from '../src/data';
 import type { LocalService } from '../src/server';
-import { CODE_VALID_MS, MAX_CODE_ATTEMPTS, RESEND_INTERVAL_MS, SmsGateway } from '../src/sms';
-import { api, control, login, serviceForTests, startTestService } from './client';
+import {
+  CLIENT_SEND_WINDOW_MS,
+  CODE_VALID_MS,
+  LOCKED_TEXT,
+  MAX_CLIENT_SENDS,
+  MAX_CODE_ATTEMPTS,
+  MAX_PHONE_FAILURES,
+  PHONE_FAILURE_WINDOW_MS,
+  RESEND_INTERVAL_MS,
+  SmsGateway,
+  SUPERSEDED_TEXT,
+} from '../src/sms';
+import { api, control, http, login, serviceForTests, startTestService, upload, uploadFields, type Caller } from './client';
 
 const printed: string[] = [];
 const service = serviceForTests({ log: (line) => printed.push(line) });
@@ -76,6 +87,42 @@ describe('SMS code rules over time', () => {
     expect(gateway.send(PHONE, 'login', at + RESEND_INTERVAL_MS)).toEqual({ uuid: expect.any(String) });
   });
 
+  it('refuses an earlier code once a newer one was sent to the phone', () => {
+    const gateway = new SmsGateway(() => {});
+    const first = gateway.send(PHONE, 'login', at) as { uuid: string };
+    const firstCode = gateway.latestCode(PHONE)!;
+    const second = gateway.send(PHONE, 'login', at + RESEND_INTERVAL_MS) as { uuid: string };
+    expect(gateway.verifyLogin(first.uuid, firstCode, at + RESEND_INTERVAL_MS)).toEqual({ refusal: SUPERSEDED_TEXT });
+    expect(gateway.verifyLogin(second.uuid, gateway.latestCode(PHONE)!, at + RESEND_INTERVAL_MS)).toEqual({ phone: PHONE });
+  });
+
+  it('locks a phone after 10 wrong tries across its codes within an hour, right code or not', () => {
+    const gateway = new SmsGateway(() => {});
+    let sentAt = at;
+    let latest = gateway.send(PHONE, 'login', sentAt) as { uuid: string };
+    for (let wrongTries = 0; wrongTries < MAX_PHONE_FAILURES; wrongTries += 1) {
+      if (wrongTries > 0 && wrongTries % 4 === 0) {
+        sentAt += RESEND_INTERVAL_MS;
+        latest = gateway.send(PHONE, 'login', sentAt) as { uuid: string };
+      }
+      const code = gateway.latestCode(PHONE)!;
+      expect(gateway.verifyLogin(latest.uuid, code === '0000' ? '1111' : '0000', sentAt)).toEqual({ refusal: '验证码错误' });
+    }
+    const fresh = gateway.send(PHONE, 'login', sentAt + RESEND_INTERVAL_MS) as { uuid: string };
+    expect(gateway.verifyLogin(fresh.uuid, gateway.latestCode(PHONE)!, sentAt + RESEND_INTERVAL_MS)).toEqual({ refusal: LOCKED_TEXT });
+    const later = at + PHONE_FAILURE_WINDOW_MS + RESEND_INTERVAL_MS * 4;
+    const afterLock = gateway.send(PHONE, 'login', later) as { uuid: string };
+    expect(gateway.verifyLogin(afterLock.uuid, gateway.latestCode(PHONE)!, later)).toEqual({ phone: PHONE });
+  });
+
+  it('lets one client ask for only so many sends within the window', () => {
+    const gateway = new SmsGateway(() => {});
+    for (let i = 0; i < MAX_CLIENT_SENDS; i += 1) expect(gateway.allowSendFrom('10.0.0.1', at + i)).toBe(true);
+    expect(gateway.allowSendFrom('10.0.0.1', at + MAX_CLIENT_SENDS)).toBe(false);
+    expect(gateway.allowSendFrom('10.0.0.2', at + MAX_CLIENT_SENDS)).toBe(true);
+    expect(gateway.allowSendFrom('10.0.0.1', at + CLIENT_SEND_WINDOW_MS)).toBe(true);
+  });
+
   it('gives up a code after too many wrong tries, even when the right one follows', () => {
     const gateway = new SmsGateway(() => {});
     const { uuid } = gateway.send(PHONE, 'login', at) as { uuid: string };
@@ -113,5 +160,24 @@ describe('account deletion', () => {
     const stored = JSON.parse(readFileSync(join(dataDir, 'state.json'), 'utf8')) as ServiceData;
     expect(stored.users.map((item) => item.phone)).not.toContain(PHONE);
     expect(stored.works.filter((work) => work.ownerId === user.userId)).toEqual([]);
+  });
+
+  it("removes the uploads the user's requests named, and keeps one another user named too", async () => {
+    // This block's service is not reset between tests: a phone of its own dodges the resend wait.
+    const phone = '13700000008';
+    const user = await login(service.url, phone);
+    const other = await login(service.url, '13700000009');
+    for (const key of ['uploads/mine.m4a', 'uploads/shared.m4a']) await upload(service.url, uploadFields(key), Buffer.alloc(512, 3));
+    const transcribe = (who: Caller, key: string) =>
+      api(service.url, '/api/task/create1', { taskType: 600, taskInput: { sourceUrl: `${service.url}/files/${key}`, format: ['text'] } }, { profile: 'transcription', user: who });
+    await transcribe(user, 'uploads/mine.m4a');
+    await transcribe(user, 'uploads/shared.m4a');
+    await transcribe(other, 'uploads/shared.m4a');
+
+    await api(service.url, '/api/sign/user/delete/sms', { data: phone }, { user });
+    const { code } = await control(service.url, 'GET', `sms?phone=${phone}`);
+    expect((await api(service.url, '/api/sign/user/delete', { code }, { user })).json.code).toBe(0);
+    expect((await http('GET', `${service.url}/files/uploads/mine.m4a`)).status).toBe(404);
+    expect((await http('GET', `${service.url}/files/uploads/shared.m4a`)).status).toBe(200);
   });
 });

@@ -7,11 +7,12 @@ import { SIGN_HEADERS, safeEqual, signRequestFields, type SignedFields } from '.
 import { LOGIN_REQUIRED, SIGNATURE_REFUSED, type HttpAnswer } from './answers';
 import type { UserRecord } from './data';
 import { headerText } from './httpUtil';
+import { TIMESTAMP_WINDOW_MS } from './nonces';
 import type { Service } from './service';
 import { TRANSCRIPTION_PATHS } from './transcription';
 import { findUser } from './users';
 
-export const TIMESTAMP_WINDOW_MS = 5 * 60_000;
+export { TIMESTAMP_WINDOW_MS };
 
 type Profile = { appId: string; appKey: string };
 

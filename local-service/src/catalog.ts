@@ -1,6 +1,6 @@
 // Fixed catalogue of the service: style tags, inspiration categories and the
 // example songs shown in them.
-import type { WorkRecord } from './data';
+import type { WorkRecord } from './records';
 import { coverKey, melodyKey, melodySecondsFor } from './media';
 
 type Tag = { id: number; tagCn: string };

@@ -1,5 +1,4 @@
 // One running service: its data, stores and test-side bookkeeping.
-import { TIMESTAMP_WINDOW_MS } from './auth';
 import { now } from './clock';
 import { createServiceData } from './data';
 import { Delays } from './delays';
@@ -40,7 +39,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     data: storage.data,
     objects: storage.objects,
     sms: new SmsGateway(options.log),
-    nonces: new NonceBook(TIMESTAMP_WINDOW_MS),
+    nonces: new NonceBook(),
     taskDelayMs: options.taskDelayMs,
     fileUrl: (key) => `${baseUrl}/files/${encodeKey(key)}`,
     log: options.log,

@@ -7,6 +7,7 @@ import { isoTime, now } from './clock';
 import { takeId, type ServiceData, type UserRecord } from './data';
 import { textField } from './fields';
 import { publicRoute, userRoute, type ApiRoute, type Service } from './service';
+import { removeUploadsOf } from './uploadOwners';
 
 const PHONE = /^1[3-9]\d{9}$/;
 
@@ -85,6 +86,7 @@ const deleteAccount = userRoute((service, body, user) => {
   if (!code) return refusal('请输入验证码');
   const verified = service.sms.verifyDeletion(user.phone, code, now());
   if ('refusal' in verified) return refusal(verified.refusal);
+  removeUploadsOf(service, user);
   removeUserData(service.data, user.userId);
   service.changed();
   service.log(`account ${user.userId} deleted`);

@@ -1,5 +1,5 @@
 // The official voice models that every user sees; they cannot be changed.
-import type { VoiceRecord } from './data';
+import type { VoiceRecord } from './records';
 import { melodyKey, melodySecondsFor } from './media';
 
 const OFFICIAL = [
