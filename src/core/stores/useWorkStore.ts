@@ -64,17 +64,23 @@ type WorkState = {
 
 // The one polling timer of the app. `pollingRun` changes with every start and
 // stop, so a start whose first reload is still running can tell that it was
-// stopped (or replaced) meanwhile and must not arm its timer.
-let pollTimer: ReturnType<typeof setInterval> | null = null;
+// stopped (or replaced) meanwhile and must not arm its timer. Each tick is due
+// 30 s after the last full load, so a load from elsewhere (a login, a pull)
+// moves the next tick instead of adding a request.
+let pollTimer: ReturnType<typeof setTimeout> | null = null;
 let pollingRun = 0;
-let tickRunning = false;
 
 // Changes when the library is cleared (logout): an answer requested before
 // that belongs to the previous account and is dropped.
 let libraryEpoch = 0;
 
+// Counts the first-page requests sent. Only the newest one's answer is applied
+// (a slow search must not replace a newer one), and a page that such a request
+// overtook belongs to the list it replaced.
+let listRequest = 0;
+
 function clearPollTimer(): void {
-  if (pollTimer) clearInterval(pollTimer);
+  if (pollTimer) clearTimeout(pollTimer);
   pollTimer = null;
 }
 
@@ -100,6 +106,7 @@ export const useWorkStore = create<WorkState>()(
         const section = get().sections[type];
         if (section.page >= section.totalPage) return;
         const epoch = libraryEpoch;
+        const request = listRequest;
         const answer = await getMyGenerationMusicList({
           type,
           page: section.page + 1,
@@ -107,7 +114,7 @@ export const useWorkStore = create<WorkState>()(
           keyword: keywordOrNone(options.keyword),
         });
         const page = listPages(answer)[0];
-        if (!page || epoch !== libraryEpoch || isRefusedList(answer)) return;
+        if (!page || epoch !== libraryEpoch || request !== listRequest || isRefusedList(answer)) return;
         const sections = get().sections;
         const pageType = isWorkCategory(page.type) ? page.type : type;
         setSections({ ...sections, [type]: mergeSectionPage(sections[type], { ...page, type: pageType }) });
@@ -115,15 +122,19 @@ export const useWorkStore = create<WorkState>()(
 
       const loadMoreOfAll = async (options: LoadMoreOptions) => {
         const current = get().sections;
-        if (!WORK_CATEGORIES.some((category) => current[category].page < current[category].totalPage)) return;
+        const unfinished = WORK_CATEGORIES.filter((category) => current[category].page < current[category].totalPage);
+        if (unfinished.length === 0) return;
         const epoch = libraryEpoch;
+        const request = listRequest;
+        // The page after the least paged section that has more: a section paged alone
+        // further on keeps its items (each id once) and its page, and no section skips one.
         const answer = await getMyGenerationMusicList({
           type: 'ALL',
-          page: Math.max(...WORK_CATEGORIES.map((category) => current[category].page)) + 1,
+          page: Math.min(...unfinished.map((category) => current[category].page)) + 1,
           pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
           keyword: keywordOrNone(options.keyword),
         });
-        if (epoch !== libraryEpoch || isRefusedList(answer)) return;
+        if (epoch !== libraryEpoch || request !== listRequest || isRefusedList(answer)) return;
         // Merged into the sections as they are now, not as they were when asked.
         const sections = { ...get().sections };
         for (const page of listPages(answer)) {
@@ -132,18 +143,32 @@ export const useWorkStore = create<WorkState>()(
         setSections(sections);
       };
 
+      // Due 30 s after the later of the last full load and the last reload tried, so a
+      // failed reload waits its 30 s too rather than trying again at once.
+      const armPollTimer = (run: number, triedAt: number) => {
+        clearPollTimer();
+        const dueAt = Math.max(get().lastFetchedAt, triedAt) + WORK_POLL_INTERVAL_MS;
+        pollTimer = setTimeout(() => void pollTick(run), Math.max(0, dueAt - Date.now()));
+      };
+
       const pollTick = async (run: number) => {
-        if (tickRunning) return;
-        tickRunning = true;
+        pollTimer = null;
+        if (run !== pollingRun) return;
+        const triedAt = Date.now();
+        // A full load from elsewhere since the timer was armed moved the due time on.
+        if (triedAt - get().lastFetchedAt < WORK_POLL_INTERVAL_MS) {
+          armPollTimer(run, 0);
+          return;
+        }
         try {
           await get().updateWorkStatus();
         } catch (error) {
-          // The timer keeps running, so the next tick tries again.
+          // The chain goes on, so the next tick tries again.
           console.warn('Work list refresh failed:', error instanceof Error ? error.message : String(error));
-        } finally {
-          tickRunning = false;
         }
-        if (run === pollingRun && !get().checkNeedRefreshWorkList()) get().stopRefreshWorkList();
+        if (run !== pollingRun) return;
+        if (!get().checkNeedRefreshWorkList()) get().stopRefreshWorkList();
+        else armPollTimer(run, triedAt);
       };
 
       return {
@@ -160,6 +185,7 @@ export const useWorkStore = create<WorkState>()(
           const { workList, lastFetchedAt } = get();
           if (isWorkListFresh({ force: options.force, type, keyword, workList, lastFetchedAt, now: Date.now() })) return;
           const epoch = libraryEpoch;
+          const request = ++listRequest;
           const answer = await getMyGenerationMusicList({
             type,
             page: 1,
@@ -167,7 +193,7 @@ export const useWorkStore = create<WorkState>()(
             keyword,
           });
           // A passing refusal must not show an empty library; the request function has shown its text.
-          if (epoch !== libraryEpoch || isRefusedList(answer)) return;
+          if (epoch !== libraryEpoch || request !== listRequest || isRefusedList(answer)) return;
           // A picker's filtered view replaces the sections but leaves the list stale,
           // so the Works tab loads its own view again on its next focus.
           const lastFetched = isUnfilteredLoad(type, keyword) ? Date.now() : 0;
@@ -203,15 +229,23 @@ export const useWorkStore = create<WorkState>()(
         startRefreshWorkList: async () => {
           if (!get().checkNeedRefreshWorkList()) return;
           const run = ++pollingRun;
-          try {
-            await get().updateWorkStatus();
-          } catch (error) {
-            console.warn('Work list refresh failed:', error instanceof Error ? error.message : String(error));
+          let triedAt = 0;
+          // A list loaded less than 30 s ago is fresh enough: the timer waits out the rest.
+          if (Date.now() - get().lastFetchedAt >= WORK_POLL_INTERVAL_MS) {
+            triedAt = Date.now();
+            try {
+              await get().updateWorkStatus();
+            } catch (error) {
+              console.warn('Work list refresh failed:', error instanceof Error ? error.message : String(error));
+            }
           }
           // A stop (or a newer start) that came while the first reload ran wins.
           if (run !== pollingRun) return;
-          clearPollTimer();
-          pollTimer = setInterval(() => void pollTick(run), WORK_POLL_INTERVAL_MS);
+          if (!get().checkNeedRefreshWorkList()) {
+            clearPollTimer();
+            return;
+          }
+          armPollTimer(run, triedAt);
         },
 
         stopRefreshWorkList: () => {

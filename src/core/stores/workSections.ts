@@ -65,13 +65,16 @@ export function flattenSections(sections: WorkSections): WorkItem[] {
   return dedupeWorkList(WORK_CATEGORIES.flatMap((category) => sections[category].items));
 }
 
-/** Appends a further page to a section, each id once, paging taken from the page where it has it. */
+/**
+ * Appends a further page to a section, each id once, paging taken from the page where it has it.
+ * The page number never goes down: a page of everything may be behind a section paged alone.
+ */
 export function mergeSectionPage(section: WorkSection, page: WorkListPage): WorkSection {
   const category = isWorkCategory(page.type) ? page.type : undefined;
   const incoming = category ? markItems(page.list, category) : [];
   return {
     items: dedupeWorkList([...section.items, ...incoming]),
-    page: numberOr(page.page, section.page),
+    page: Math.max(section.page, numberOr(page.page, section.page)),
     totalPage: numberOr(page.totalPage, section.totalPage),
     total: numberOr(page.total, section.total),
   };

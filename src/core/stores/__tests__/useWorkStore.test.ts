@@ -79,6 +79,25 @@ describe('getWorkList', () => {
     expect(works().workList).toEqual(shown);
   });
 
+  it('applies only the newest first page, and drops a page that a newer list overtook', async () => {
+    await library(3);
+    await service.fault({ path: LIST_PATH, delayMs: 300 });
+    const before = await countListCalls();
+    const slow = works().getWorkList('', { keyword: '歌0', force: true });
+    await until(async () => (await countListCalls()) > before);
+    await works().getWorkList('', { keyword: '歌2', force: true });
+    await slow;
+    expect(works().workList.map((item) => item.title)).toEqual(['歌2', '歌2']);
+
+    await works().getWorkList('', { type: 'COMPLETED', pageSize: 2, force: true });
+    await service.fault({ path: LIST_PATH, delayMs: 300 });
+    const paging = works().loadMore('COMPLETED', { pageSize: 2 });
+    await works().getWorkList('', { type: 'COMPLETED', pageSize: 2, force: true });
+    await paging;
+    expect(works().sections.COMPLETED).toMatchObject({ page: 1 });
+    expect(works().sections.COMPLETED.items).toHaveLength(2);
+  });
+
   it('drops an answer that was asked for before a logout', async () => {
     await library(1);
     await service.fault({ path: LIST_PATH, delayMs: 300 });
@@ -115,6 +134,24 @@ describe('loadMore', () => {
     expect(last?.body).toMatchObject({ type: 'ALL', page: 2, pageSize: 4 });
     expect(works().sections.COMPLETED.items).toHaveLength(6);
   });
+
+  it('pages everything after the least paged section with more, never lowering a page', async () => {
+    await library(3);
+    await submitSong('新0');
+    await submitSong('新1');
+    await works().getWorkList('', { pageSize: 2, force: true });
+    await works().loadMore('COMPLETED', { pageSize: 2 });
+    await works().loadMore('COMPLETED', { pageSize: 2 });
+    expect(works().sections.COMPLETED).toMatchObject({ page: 3, totalPage: 3 });
+    expect(works().sections.GENERATING).toMatchObject({ page: 1, totalPage: 2 });
+    await works().loadMore('ALL', { pageSize: 2 });
+    const last = (await service.requests()).filter((entry) => entry.path === LIST_PATH).pop();
+    expect(last?.body).toMatchObject({ type: 'ALL', page: 2 });
+    expect(works().sections.COMPLETED).toMatchObject({ page: 3 });
+    expect(works().sections.COMPLETED.items).toHaveLength(6);
+    expect(works().sections.GENERATING).toMatchObject({ page: 2 });
+    expect(works().sections.GENERATING.items).toHaveLength(4);
+  });
 });
 
 describe('polling', () => {
@@ -136,20 +173,39 @@ describe('polling', () => {
     expect((await countListCalls()) - before).toBe(0);
   });
 
-  it('reloads at once, then every 30 s until nothing is generating', async () => {
+  it('reloads every 30 s after the last full load until nothing is generating', async () => {
     await library(1, { finish: false });
     fakeTimers();
     const start = await countListCalls();
+    // The list was loaded just now: the first reload waits for its 30 s.
     await works().startRefreshWorkList();
-    expect(await countListCalls()).toBe(start + 1);
+    expect(await countListCalls()).toBe(start);
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS - 1000);
+    expect(await countListCalls()).toBe(start);
 
-    await tick();
-    expect(await countListCalls()).toBe(start + 2);
+    await tick(1000);
+    expect(await countListCalls()).toBe(start + 1);
     await service.complete();
     await tick();
     expect(works().sections.COMPLETED.items).toHaveLength(2);
 
     await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS * 3);
+    expect(await countListCalls()).toBe(start + 2);
+  });
+
+  it('reloads at once when the last load is 30 s old, and a full load meanwhile moves the next tick', async () => {
+    await library(1, { finish: false });
+    fakeTimers();
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS);
+    const start = await countListCalls();
+    await works().startRefreshWorkList();
+    expect(await countListCalls()).toBe(start + 1);
+
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS / 2);
+    await works().refreshLibrary();
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS / 2);
+    expect(await countListCalls()).toBe(start + 2);
+    await tick(WORK_POLL_INTERVAL_MS / 2);
     expect(await countListCalls()).toBe(start + 3);
   });
 
@@ -178,11 +234,13 @@ describe('polling', () => {
     await until(async () => (await countListCalls()) === before + 1);
     await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS);
     await until(() => warn.mock.calls.length > 0);
-    expect(await countListCalls()).toBe(before + 1);
 
-    // The failed tick left the timer running: the next one loads again.
-    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS);
-    await until(async () => (await countListCalls()) === before + 2);
+    // The failed tick keeps the chain going: the next one, due 30 s after the failed one
+    // began, loads again.
+    await until(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+      return (await countListCalls()) === before + 2;
+    });
   });
 });
 
