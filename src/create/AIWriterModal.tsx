@@ -74,6 +74,7 @@ export function AIWriterModal({ visible, value, maxLength, loading, onChange, on
                 key={topic}
                 onPress={() => onChange(topic)}
                 accessibilityRole="button"
+                accessibilityLabel={topic}
                 testID="ai-writer-topic"
                 style={[styles.topic, { borderColor: colors.border, backgroundColor: blendColorWithOpacity(accent, 0.06) }]}
               >

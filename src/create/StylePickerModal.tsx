@@ -117,6 +117,7 @@ export function StylePickerModal({ visible, value, variant = 'style', title, acc
                   key={`${index}-${tag}`}
                   onPress={() => setSelection((current) => toggleTag(current, tag))}
                   accessibilityRole="button"
+                  accessibilityLabel={tag}
                   style={[styles.chip, { borderColor: accent, backgroundColor: blendColorWithOpacity(accent, 0.12) }]}
                 >
                   <Text style={[styles.chipText, { color: accent }]}>{tag}</Text>
