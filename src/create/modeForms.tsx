@@ -16,6 +16,7 @@ import { useCreationStore } from '@/core/stores/useCreationStore';
 
 import { CreateFormSkeleton } from './CreateFormSkeleton';
 import { CreateLoginPromptModal } from './CreateLoginPromptModal';
+import { ExtendMode } from './extend/ExtendMode';
 import { handleSubmit } from './formSubmit';
 import { InstrumentalMode } from './instrumental/InstrumentalMode';
 import { LyricMode } from './lyric/LyricMode';
@@ -64,7 +65,7 @@ export const MODE_FORMS: Record<CreateMode, ComponentType<ModeFormProps>> = {
   lyric: LyricMode,
   instrumental: InstrumentalMode,
   love: emptyModeForm('love'),
-  extend: emptyModeForm('extend'),
+  extend: ExtendMode,
   cover: emptyModeForm('cover'),
   replace: emptyModeForm('replace'),
   remaster: RemasterMode,
