@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { ApiResponse } from '@/core/api/types';
+
 import { TAGS } from '../../../local-service/src/catalog';
 import { useLocalService } from '../../../test/localService';
 import { buildNextTagState, pickerGroups, rememberedStyles, TAG_REQUEST_RETRY_COOLDOWN_MS } from '../tagRules';
@@ -94,11 +96,11 @@ describe('getStyleList', () => {
 
 describe('buildNextTagState', () => {
   const state = { styleList: TAGS.tagStyle, typeList: TAGS.tagType };
-  it.each([
-    ['an empty style list and no type list', { code: 0, data: { tagStyle: [] } }, { styleList: [], typeList: TAGS.tagType }],
-    ['a failure without data', { code: 500, error: '忙' }, state],
-    ['data that is no record', { code: 0, data: 'tags' }, state],
-    ['data without lists', { code: 0, data: { tagStyle: 'x' } }, state],
+  it.each<[string, ApiResponse, object]>([
+    ['an empty style list and no type list', { code: 0, msg: '', error: null, data: { tagStyle: [] } }, { styleList: [], typeList: TAGS.tagType }],
+    ['a failure without data', { code: 500, msg: '', error: '忙' }, state],
+    ['data that is no record', { code: 0, msg: '', error: null, data: 'tags' }, state],
+    ['data without lists', { code: 0, msg: '', error: null, data: { tagStyle: 'x' } }, state],
   ])('%s', (_name, answer, expected) => {
     expect(buildNextTagState(state, answer)).toEqual(expected);
   });
