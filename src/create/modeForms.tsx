@@ -16,6 +16,7 @@ import { useCreationStore } from '@/core/stores/useCreationStore';
 
 import { CreateFormSkeleton } from './CreateFormSkeleton';
 import { CreateLoginPromptModal } from './CreateLoginPromptModal';
+import { CoverMode } from './cover/CoverMode';
 import { ExtendMode } from './extend/ExtendMode';
 import { handleSubmit } from './formSubmit';
 import { InstrumentalMode } from './instrumental/InstrumentalMode';
@@ -66,7 +67,7 @@ export const MODE_FORMS: Record<CreateMode, ComponentType<ModeFormProps>> = {
   instrumental: InstrumentalMode,
   love: emptyModeForm('love'),
   extend: ExtendMode,
-  cover: emptyModeForm('cover'),
+  cover: CoverMode,
   replace: emptyModeForm('replace'),
   remaster: RemasterMode,
 };
