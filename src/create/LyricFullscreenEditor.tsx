@@ -29,6 +29,7 @@ function Tool({ icon, label, enabled = true, onPress, colors }: ToolProps) {
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       style={[styles.tool, { backgroundColor: enabled ? colors.cardAlt : 'transparent', borderColor: colors.border }]}
     >

@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { control, openApp, screenshot, setUpBrowser } from './browser';
+
+setUpBrowser();
+
+const PHONE = '13912340060';
+const ADD5 = '/api/sign/generation/music/add5';
+
+type AcceptedTask = { taskId: string; phone: string; path: string; body: Record<string, unknown> };
+
+describe('the quick-start road', () => {
+  it('logs in from the Creation tab, makes a song from a chip, lands on the works, then opens a create page', async () => {
+    await control('reset', {});
+    const app = await openApp('/', { consented: false });
+    const { page } = app;
+
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByTestId('creation-login-pill').click();
+    const dialog = page.getByTestId('creation-login-dialog');
+    await dialog.getByTestId('login-phone').fill(PHONE);
+    await dialog.getByText('获取验证码').click();
+    await dialog.getByText(/s后重试$/).waitFor();
+    const { code } = await control<{ code: string }>(`sms?phone=${PHONE}`);
+    await dialog.getByTestId('login-code').fill(code);
+    await dialog.getByTestId('login-agreement').click();
+    await dialog.getByRole('button', { name: '登录 / 注册' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('creation-login-pill').waitFor({ state: 'detached' });
+
+    const chip = page.locator('[data-testid^="suggestion-"]').first();
+    await chip.click();
+    const sentence = await page.getByTestId('quick-start-input').inputValue();
+    assert.ok(sentence.length >= 16, `a chip fills the sentence, got "${sentence}"`);
+    await screenshot(page, 'creation-chip');
+
+    // A slow answer keeps the submitting dialog up long enough to see it.
+    await control('fault', { path: ADD5, delayMs: 1500 });
+    await page.getByTestId('quick-start-generate').click();
+    const confirm = page.getByTestId('confirm-dialog');
+    await confirm.getByText('再想想').waitFor();
+    await confirm.getByTestId('confirm-ok').click();
+    await page.getByText('正在生成创作任务').waitFor();
+    await screenshot(page, 'creation-submitting');
+    await page.getByText('灵感音轨已启动 🚀').waitFor();
+    await screenshot(page, 'creation-task-created');
+
+    const tasks = await control<AcceptedTask[]>('tasks');
+    assert.equal(tasks.length, 1);
+    assert.equal(tasks[0].phone, PHONE);
+    assert.equal(tasks[0].path, ADD5);
+    assert.equal(tasks[0].body.action, 'generate');
+    assert.equal(tasks[0].body.instrumental, false);
+    assert.ok(String(tasks[0].body.lry).length > 0);
+
+    await page.getByText('前往作品页查看').click();
+    await page.waitForURL(/\/work$/);
+    assert.equal(new URL(page.url()).pathname, '/work');
+
+    await page.getByRole('tab', { name: '创作' }).click();
+    await page.getByTestId('mode-card-lyric').click();
+    await page.waitForURL(/\/create\/lyric$/);
+    await page.getByTestId('create-mode-title').filter({ hasText: '歌词成歌' }).waitFor();
+    assert.equal(await page.getByTestId('create-login-pill').count(), 0);
+    await screenshot(page, 'creation-lyric-page');
+
+    assert.deepEqual(app.problems, []);
+    await app.close();
+  });
+});
