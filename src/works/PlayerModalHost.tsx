@@ -28,7 +28,7 @@ export default function PlayerModalHost() {
 
   if (!isVisible || currentId === null) return null;
   return (
-    <Modal visible animationType="slide" statusBarTranslucent onRequestClose={closePlayer}>
+    <Modal testID="player-host" visible animationType="slide" statusBarTranslucent onRequestClose={closePlayer}>
       {/* A new screen per track: the old one and its audio player go with it. */}
       <PlayerScreenView key={currentId} musicId={currentId} onClose={closePlayer} onOpenTrack={setCurrentId} />
       <DownloadPromptModal />

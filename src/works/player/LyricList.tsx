@@ -41,6 +41,8 @@ export type LyricListProps = {
   isDark: boolean;
   /** Raised when the track starts over, so the list goes back to the top. */
   resetToken: number;
+  /** Timed lines may still come. */
+  busy: boolean;
 };
 
 type LyricRowProps = {
@@ -118,7 +120,16 @@ const LyricRow = memo(
   },
 );
 
-export function LyricList({ displayLines, timedLines, highlightIndex, scrollIndex, position, isDark, resetToken }: LyricListProps) {
+export function LyricList({
+  displayLines,
+  timedLines,
+  highlightIndex,
+  scrollIndex,
+  position,
+  isDark,
+  resetToken,
+  busy,
+}: LyricListProps) {
   const { height: windowHeight } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
   const measurementKey = getLyricMeasurementKey(displayLines);
@@ -176,6 +187,7 @@ export function LyricList({ displayLines, timedLines, highlightIndex, scrollInde
     <ScrollView
       ref={scrollRef}
       testID="lyric-list"
+      aria-busy={busy}
       style={styles.list}
       showsVerticalScrollIndicator={false}
       onLayout={(event) => setVisibleHeight(event.nativeEvent.layout.height)}

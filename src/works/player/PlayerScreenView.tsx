@@ -314,6 +314,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
                 position={displayPosition}
                 isDark={isDark}
                 resetToken={restartToken}
+                busy={timingLoading}
               />
               {hasDisplayLines ? (
                 <View style={styles.lyricButtons}>
