@@ -22,6 +22,7 @@ import { handleSubmit } from './formSubmit';
 import { InstrumentalMode } from './instrumental/InstrumentalMode';
 import { LyricMode } from './lyric/LyricMode';
 import { RemasterMode } from './remaster/RemasterMode';
+import { ReplaceSectionMode } from './replace/ReplaceSectionMode';
 
 export type ModeFormProps = {
   /** `getCreateHeaderOffset(topInset)`: the page header's height with the top inset. */
@@ -68,6 +69,6 @@ export const MODE_FORMS: Record<CreateMode, ComponentType<ModeFormProps>> = {
   love: emptyModeForm('love'),
   extend: ExtendMode,
   cover: CoverMode,
-  replace: emptyModeForm('replace'),
+  replace: ReplaceSectionMode,
   remaster: RemasterMode,
 };
