@@ -14,6 +14,8 @@ export type { FaultSpec, LoggedRequest };
 /** What the request log shows in place of a user token or a login or deletion code. */
 export { REDACTED } from '../local-service/src/requestLog';
 
+export type TranscriptionScriptSpec = { status: 'ERROR'; errorMsg: string } | { text: string } | { stuck: true };
+
 export type LocalServiceHandle = {
   /** The service's origin: the API base; the bucket is `${url}/bucket`, files `${url}/files`. */
   readonly url: string;
@@ -26,6 +28,8 @@ export type LocalServiceHandle = {
   /** Tasks the service took since the last reset: task id, the owner's phone and the body as it arrived. */
   tasks(): Promise<AcceptedTask[]>;
   fault(fault: FaultSpec): Promise<void>;
+  /** Scripts how the next transcription task ends: failed, with a blank text, or queued until `complete()`. */
+  scriptTranscription(script: TranscriptionScriptSpec): Promise<void>;
   /** Until the next reset the timing route answers this data for the work. */
   timing(id: number, data: unknown): Promise<void>;
   reset(): Promise<void>;
@@ -76,6 +80,9 @@ export function useLocalService(options: { taskDelayMs?: number } = {}): LocalSe
     tasks: () => controlCall(url, 'GET', 'tasks'),
     fault: async (fault) => {
       await controlCall(url, 'POST', 'fault', fault);
+    },
+    scriptTranscription: async (script) => {
+      await controlCall(url, 'POST', 'transcription', script);
     },
     timing: async (id, data) => {
       await controlCall(url, 'POST', 'timing', { id, data });

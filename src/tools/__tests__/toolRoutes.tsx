@@ -36,20 +36,22 @@ export async function openTool(path: string, screen: () => React.ReactNode) {
 
 /**
  * Waits in real time until the check passes: renderRouter fakes the timers, while ffmpeg,
- * the file system and the local service answer on real ones. The fake clock moves along,
- * so the screens' own timers (the progress dialog's hide) run as time passes.
+ * the file system and the local service answer on real ones. Unless told to hold the fake
+ * clock, it moves along, so the screens' own timers (the progress dialog's hide) run as time passes.
+ * A held clock runs only what is due at once, for tests that count a screen's timer to the millisecond.
  */
-export async function until(check: () => void, timeoutMs = 15_000) {
+export async function until(check: () => void | Promise<void>, { timeoutMs = 15_000, holdClock = false } = {}) {
   for (let waited = 0; ; waited += 10) {
     try {
-      check();
+      await check();
       return;
     } catch (error) {
       if (waited > timeoutMs) throw error;
     }
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 10));
-      jest.advanceTimersByTime(10);
+      // Held, the clock still runs what is due now: network and stream callbacks wait on it.
+      jest.advanceTimersByTime(holdClock ? 0 : 10);
     });
   }
 }
