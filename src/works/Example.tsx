@@ -204,6 +204,6 @@ const styles = StyleSheet.create({
   badge: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
   badgeText: { fontSize: 11, fontWeight: '600' },
   subtitle: { fontSize: 12, marginTop: 2 },
-  chips: { gap: 8, paddingTop: 10, paddingRight: 16 },
+  chips: { gap: 8, paddingTop: 10, paddingRight: 16, alignItems: 'center' },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 36, borderRadius: 18, borderWidth: 1 },
 });
