@@ -9,17 +9,13 @@
 // `onOpenLogin`) and mounts the AI writer's host, so `AIButton` works in every
 // form. Forms hold their own `CreateLoginPromptModal` for their own login needs.
 import type { ComponentType } from 'react';
-import { useState } from 'react';
 
 import type { CreateMode, ReferenceFile } from '@/core/common/types';
-import { useCreationStore } from '@/core/stores/useCreationStore';
 
-import { CreateFormSkeleton } from './CreateFormSkeleton';
-import { CreateLoginPromptModal } from './CreateLoginPromptModal';
 import { CoverMode } from './cover/CoverMode';
 import { ExtendMode } from './extend/ExtendMode';
-import { handleSubmit } from './formSubmit';
 import { InstrumentalMode } from './instrumental/InstrumentalMode';
+import { LoveMode } from './love/LoveMode';
 import { LyricMode } from './lyric/LyricMode';
 import { RemasterMode } from './remaster/RemasterMode';
 import { ReplaceSectionMode } from './replace/ReplaceSectionMode';
@@ -35,38 +31,10 @@ export type ModeFormProps = {
   onOpenLogin: () => void;
 };
 
-type CreateAction = () => Promise<unknown>;
-
-const createActions: Partial<Record<CreateMode, () => CreateAction>> = {
-  lyric: () => useCreationStore.getState().createLyricMusicTask,
-  instrumental: () => useCreationStore.getState().createInstrumentalMusicTask,
-  extend: () => useCreationStore.getState().createExtendMusicTask,
-  cover: () => useCreationStore.getState().createCoverMusicTask,
-  replace: () => useCreationStore.getState().createReplaceSectionMusicTask,
-};
-
-/** An empty form with the submit bar, standing in until the mode's cards are built. */
-function emptyModeForm(mode: CreateMode): ComponentType<ModeFormProps> {
-  function EmptyModeForm({ topOffset }: ModeFormProps) {
-    const [loginOpen, setLoginOpen] = useState(false);
-    const createTask = createActions[mode];
-    return (
-      <CreateFormSkeleton
-        topOffset={topOffset}
-        testID={`create-form-${mode}`}
-        onSubmit={() => handleSubmit(() => createTask?.()(), () => setLoginOpen(true))}
-        dialogs={<CreateLoginPromptModal visible={loginOpen} onClose={() => setLoginOpen(false)} />}
-      />
-    );
-  }
-  EmptyModeForm.displayName = `EmptyModeForm(${mode})`;
-  return EmptyModeForm;
-}
-
 export const MODE_FORMS: Record<CreateMode, ComponentType<ModeFormProps>> = {
   lyric: LyricMode,
   instrumental: InstrumentalMode,
-  love: emptyModeForm('love'),
+  love: LoveMode,
   extend: ExtendMode,
   cover: CoverMode,
   replace: ReplaceSectionMode,
