@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import 'react-native-gesture-handler/jestSetup';
+
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
@@ -16,6 +18,8 @@ import { useLocalService } from '../../../test/localService';
 import { logInAt, openSingerRoute, resetSession, until } from './singerScreens';
 
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
+// The worklets runtime is native; its official Jest mock runs worklets on the script thread.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@/platform/channelModule', () => ({ channelModule: { getChannel: async () => 'test' } }));
 jest.mock('@/platform/secureToken', () => jest.requireActual('@/core/stores/__tests__/memorySecureToken'));
 jest.mock('expo-audio', () => jest.requireActual('../../../test/fakeAudioPlayer').fakeExpoAudio());

@@ -3,6 +3,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { router as expoRouter, Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
+import { request } from 'node:http';
 import { setTimeout as realSetTimeout } from 'node:timers';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -85,4 +86,17 @@ export async function until(check: () => void | Promise<void>, timeoutMs = 8000)
     }
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
   }
+}
+
+/** A plain GET over node:http (jest-expo stubs the global fetch). */
+export function httpGet(url: string): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
