@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { ImportTypeEnum } from '@/core/common/constants';
 import { formatMusicTitle } from '@/core/common/formatters';
-import type { CreateMode, ReferenceFile, WorkItem } from '@/core/common/types';
+import type { ReferenceFile, WorkItem } from '@/core/common/types';
 
 import type { ActionMenuOption } from '../ActionMenuModal';
 
@@ -71,6 +71,5 @@ export function buildPlayerMenuOptions(hasDisplayLines: boolean, actions: Player
   ];
 }
 
-export type CreateRoute = { pathname: '/create/[mode]'; params: Record<string, string> & { mode: CreateMode } };
 
 export const replaceSectionEnd = (work: WorkItem) => Math.min(work.metaDuration ?? 0, REPLACE_SECTION_MAX_SECONDS);

@@ -247,6 +247,32 @@ describe('leaving the player', () => {
   });
 });
 
+describe('the slider', () => {
+  it('holds a released position until the player reports a time near it', async () => {
+    const items = await exampleQueue();
+    await renderApp();
+    await openAndLoad(items, 900001);
+    const player = loadedPlayer();
+    const slider = () => screen.getByTestId('player-slider');
+    await fireEvent(slider(), 'slidingStart');
+    await fireEvent(slider(), 'slidingComplete', 30);
+    expect(player.seeks).toEqual([]);
+
+    await report(player, { isLoaded: true, duration: 60, currentTime: 4 });
+    await fireEvent(slider(), 'slidingStart');
+    await fireEvent(slider(), 'valueChange', 20);
+    await report(player, { currentTime: 4.2 });
+    expect(screen.getByTestId('player-position')).toHaveTextContent('00:20');
+    await fireEvent(slider(), 'slidingComplete', 30);
+    expect(player.seeks).toEqual([30]);
+    await report(player, { currentTime: 4.3 });
+    expect(screen.getByTestId('player-position')).toHaveTextContent('00:30');
+    await report(player, { currentTime: 30.1 });
+    await report(player, { currentTime: 31.4 });
+    expect(screen.getByTestId('player-position')).toHaveTextContent('00:31');
+  });
+});
+
 describe('the play route', () => {
   it.each(['abc', '1.5', '1e3'])('an id of %p shows the failure view without a request', async (id) => {
     const app = await renderApp(`/play/${id}`);
@@ -254,6 +280,18 @@ describe('the play route', () => {
     await fireEvent.press(screen.getByText('返回'));
     await waitFor(() => expect(app.getPathname()).toBe('/work'));
     expect(await bodies('one')).toEqual([]);
+  });
+
+  it('steps through the last queue by replacing the route', async () => {
+    const items = await exampleQueue();
+    usePlayerQueueStore.setState({ items, title: '流行热歌' });
+    const app = await renderApp('/play/900001');
+    await showsTrack('夏日晚风');
+    await fireEvent.press(screen.getByTestId('player-next'));
+    await showsTrack('城市灯火');
+    expect(app.getPathname()).toBe('/play/900002');
+    expect(usePlayerQueueStore.getState().currentId).toBe(900002);
+    expect(livePlayers()).toHaveLength(1);
   });
 
   it('plays its work and makes it the current one', async () => {
