@@ -25,6 +25,12 @@ export async function getUserInfo(): Promise<UserInfo | null> {
   if (raw == null) return null;
   const userInfo = storedUserInfo(raw);
   if (!userInfo || userInfo.userToken) return userInfo;
-  const userToken = await getStoredUserToken();
-  return userToken ? { ...userInfo, userToken } : userInfo;
+  // A user without a readable token signs as nobody: a failing keystore must not fail every request, login included.
+  try {
+    const userToken = await getStoredUserToken();
+    return userToken ? { ...userInfo, userToken } : null;
+  } catch (error) {
+    console.warn('Failed to read the user token, signing as nobody:', error instanceof Error ? error.message : String(error));
+    return null;
+  }
 }

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
 import { generateLoverLyric, generateMusicV5 } from '@/core/api/endpoints';
 import { uploadFile } from '@/core/api/upload';
@@ -8,6 +7,7 @@ import { WorkTabEnum } from '@/core/common/constants';
 import { showToast } from '@/core/common/toast';
 import type { GeneratedLyric, MusicTaskParams, ReferenceFile } from '@/core/common/types';
 
+import { persistedJson } from './persistStorage';
 import { mergeStoredFields } from './storedFields';
 import { submissionFailureText } from './submitAnswer';
 import {
@@ -335,7 +335,7 @@ export const useCreationStore = create<CreationState>()(
     {
       name: CREATION_STORE_KEY,
       version: 0,
-      storage: createJSONStorage(() => AsyncStorage),
+      storage: persistedJson(),
       partialize: (state) => ({
         instrumentalMusicParams: state.instrumentalMusicParams,
         lyricMusicParams: state.lyricMusicParams,

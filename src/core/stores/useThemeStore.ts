@@ -1,10 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
 import type { ResolvedTheme, ThemeMode } from '@/core/theme/colors';
 import { isThemeMode, resolveTheme } from '@/core/theme/themeResolution';
 import { deviceAppearance } from '@/platform/deviceAppearance';
+
+import { persistedJson } from './persistStorage';
 
 export const THEME_STORE_KEY = 'theme-store';
 
@@ -37,7 +38,7 @@ export const useThemeStore = create<ThemeStoreState>()(
     {
       name: THEME_STORE_KEY,
       version: 0,
-      storage: createJSONStorage(() => AsyncStorage),
+      storage: persistedJson(),
       partialize: (state): StoredTheme => ({ themeMode: state.themeMode, resolvedTheme: state.resolvedTheme }),
       merge: (stored, current) => {
         if (chosenSinceStart) return current;

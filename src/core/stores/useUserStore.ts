@@ -9,7 +9,7 @@ import type { UserInfo } from '@/core/common/types';
 
 import type { LoginPayload } from '../login/loginType';
 import { isPlainRecord, mergeStoredFields } from './storedFields';
-import { userStateStorage, userStoreWritten } from './userStoreStorage';
+import { userStateStorage, userStoreSaved, userStoreWritten } from './userStoreStorage';
 import { useWorkStore } from './useWorkStore';
 
 type UserState = {
@@ -46,9 +46,17 @@ export const useUserStore = create<UserState>()(
           const answer = await loginRequest(payload);
           if (!isPlainRecord(answer?.data)) return false;
           set({ userInfo: answer.data as UserInfo });
-          // The signer reads the stored user, so the item must be written before the next request.
-          await userStoreWritten();
-          await useWorkStore.getState().getWorkList();
+          // The signer reads the stored user, so the item must be written before the next request;
+          // a user that could not be written would sign nothing, so that login has failed.
+          if (!(await userStoreSaved())) {
+            set({ userInfo: null });
+            return false;
+          }
+          // The login itself is done: a works list that fails to load now is the list's problem.
+          await useWorkStore
+            .getState()
+            .getWorkList()
+            .catch((error: unknown) => console.warn('Works reload after login failed:', reason(error)));
           return true;
         } catch (error) {
           console.warn('Login failed:', reason(error));

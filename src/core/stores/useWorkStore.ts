@@ -1,12 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
 import { generationMusicDelete, getMyGenerationMusicList } from '@/core/api/endpoints';
 import type { ApiResponse } from '@/core/api/types';
 import { WorkTabEnum } from '@/core/common/constants';
 import type { WorkCategory, WorkItem, WorkListPage, WorkListType } from '@/core/common/types';
 
+import { persistedJson } from './persistStorage';
 import { mergeStoredFields } from './storedFields';
 import {
   emptySections,
@@ -295,7 +295,7 @@ export const useWorkStore = create<WorkState>()(
     {
       name: WORK_STORE_KEY,
       version: 0,
-      storage: createJSONStorage(() => AsyncStorage),
+      storage: persistedJson(),
       partialize: (state) => ({ tabIndex: state.tabIndex, playedMusicIds: state.playedMusicIds }),
       merge: mergeStoredFields<WorkState>({
         tabIndex: (value) => value === WorkTabEnum.AIMusic || value === WorkTabEnum.MusicLibrary,

@@ -12,17 +12,30 @@ const keepsTokenInItem = () => Platform.OS === 'web';
 // Writes and removals run one after another, so a logout's removal can never be
 // overtaken by the write of the cleared user that precedes it.
 let queue: Promise<void> = Promise.resolve();
+let lastWriteLanded = true;
 
 function enqueue(operation: () => Promise<void>): Promise<void> {
-  queue = queue.then(operation).catch((error: unknown) => {
-    console.warn('Failed to save user:', error instanceof Error ? error.message : String(error));
-  });
+  queue = queue.then(operation).then(
+    () => {
+      lastWriteLanded = true;
+    },
+    (error: unknown) => {
+      lastWriteLanded = false;
+      console.warn('Failed to save user:', error instanceof Error ? error.message : String(error));
+    },
+  );
   return queue;
 }
 
 /** Resolves once every write of "user-store" started so far has landed (or failed and been logged). */
 export function userStoreWritten(): Promise<void> {
   return queue;
+}
+
+/** Like `userStoreWritten`, telling whether the last of those writes landed. */
+export async function userStoreSaved(): Promise<boolean> {
+  await queue;
+  return lastWriteLanded;
 }
 
 type Envelope = { state?: { userInfo?: unknown } };
@@ -46,13 +59,37 @@ function splitToken(raw: string): { item: string; token: string | null } {
   return { item: JSON.stringify({ ...envelope, state: { ...envelope.state, userInfo: rest } }), token };
 }
 
-async function withStoredToken(raw: string): Promise<string> {
+const hasToken = (userInfo: Record<string, unknown>) => typeof userInfo.userToken === 'string' && userInfo.userToken !== '';
+
+async function readStoredToken(): Promise<string | null> {
+  try {
+    return await getStoredUserToken();
+  } catch (error) {
+    console.warn('Failed to read the user token:', error instanceof Error ? error.message : String(error));
+    return null;
+  }
+}
+
+/**
+ * The stored item with the token put back, or null when its user has no token
+ * to be had. A backup restore or a keystore reset brings the item back without
+ * its token: that user would look logged in while every request went unsigned,
+ * so it counts as logged out and the item is dropped.
+ */
+async function withStoredToken(name: string, raw: string): Promise<string | null> {
   const envelope = parseEnvelope(raw);
   const userInfo = envelope?.state?.userInfo;
-  // An item written before the token moved still holds it; it is read as it is.
-  if (!envelope || !isPlainRecord(userInfo) || userInfo.userToken) return raw;
-  const userToken = await getStoredUserToken();
-  if (!userToken) return raw;
+  if (!envelope || !isPlainRecord(userInfo)) return raw;
+  if (hasToken(userInfo)) {
+    // An item written before the token moved still holds it: move it now.
+    if (!keepsTokenInItem()) void userStateStorage.setItem(name, raw);
+    return raw;
+  }
+  const userToken = keepsTokenInItem() ? null : await readStoredToken();
+  if (!userToken) {
+    void enqueue(() => removeUser(name));
+    return null;
+  }
   return JSON.stringify({ ...envelope, state: { ...envelope.state, userInfo: { ...userInfo, userToken } } });
 }
 
@@ -60,8 +97,7 @@ async function withStoredToken(raw: string): Promise<string> {
 export const userStateStorage: StateStorage<Promise<void>> = {
   getItem: async (name) => {
     const raw = await AsyncStorage.getItem(name);
-    if (raw == null || keepsTokenInItem()) return raw;
-    return withStoredToken(raw);
+    return raw == null ? null : withStoredToken(name, raw);
   },
   setItem: (name, value) =>
     enqueue(async () => {

@@ -17,6 +17,9 @@ jest.mock('@/platform/startup', () => ({
 }));
 
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.node'));
+// The dialogs the shell mounts may hold players and range selectors, whose native modules have no Jest form.
+jest.mock('expo-audio', () => jest.requireActual('../../../test/fakeAudioPlayer').fakeExpoAudio());
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@/platform/browser', () => ({ browser: { openUrl: jest.fn(() => Promise.resolve()) } }));
 
 const mockedStartup = jest.mocked(startup);

@@ -9,7 +9,7 @@ import { REDACTED, useLocalService } from '../../../../test/localService';
 import { userStoreWritten } from '../userStoreStorage';
 import { useUserStore } from '../useUserStore';
 import { useWorkStore } from '../useWorkStore';
-import { getStoredUserToken } from './memorySecureToken';
+import { getStoredUserToken, setStoredUserToken } from './memorySecureToken';
 import { loginAs, resetStores, submitSong } from './session';
 
 jest.mock('@/platform/secureToken', () => jest.requireActual('./memorySecureToken'));
@@ -88,10 +88,58 @@ describe('login', () => {
     expect(useUserStore.getState()).toMatchObject({ userInfo: null, loading: false });
   });
 
+  it('succeeds when only the works reload after it fails, so the dialog can close', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await service.fault({ path: '/api/generation/music/list/my', drop: true });
+    await loginAs(service, PHONE);
+    expect(useUserStore.getState().userInfo).toMatchObject({ userPhone: PHONE });
+    expect(warn).toHaveBeenCalledWith('Works reload after login failed:', expect.any(String));
+  });
+
+  it('fails and keeps nobody logged in when the user cannot be written', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const keystore = jest.mocked(setStoredUserToken);
+    const working = keystore.getMockImplementation()!;
+    // Only the new token fails to go in; clearing it still works.
+    keystore.mockImplementation(async (token) => (token ? Promise.reject(new Error('keystore unavailable')) : working(token)));
+    try {
+      await expect(loginAs(service, PHONE)).rejects.toThrow('login of');
+    } finally {
+      keystore.mockImplementation(working);
+    }
+    expect(useUserStore.getState().userInfo).toBeNull();
+    await userStoreWritten();
+    expect(await AsyncStorage.getItem('user-store')).toBeNull();
+  });
+
   it('refuses a second login while one runs', async () => {
     useUserStore.setState({ loading: true });
     await expect(useUserStore.getState().login({ data: 'x', code: '1', loginType: LoginTypeEnum.Phone })).resolves.toBe(false);
     expect(await lastRequest('/api/user/login1')).toBeUndefined();
+  });
+});
+
+describe('a stored user without its token', () => {
+  const restored = { userId: '10001', userPhone: PHONE, nickName: '恢复的' };
+
+  it('counts as logged out after a backup restore or keystore reset, and the item is dropped', async () => {
+    await AsyncStorage.setItem('user-store', JSON.stringify({ state: { userInfo: restored }, version: 0 }));
+    await useUserStore.persist.rehydrate();
+    expect(useUserStore.getState().userInfo).toBeNull();
+    await userStoreWritten();
+    expect(await AsyncStorage.getItem('user-store')).toBeNull();
+    expect(await getUserInfo()).toBeNull();
+  });
+
+  it('signs as nobody when the keystore read throws, so requests (login included) still go out', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AsyncStorage.setItem('user-store', JSON.stringify({ state: { userInfo: restored }, version: 0 }));
+    // One failing read for the check here, one for the request's signer.
+    jest.mocked(getStoredUserToken).mockRejectedValueOnce(new Error('keystore broken')).mockRejectedValueOnce(new Error('keystore broken'));
+    await expect(getUserInfo()).resolves.toBeNull();
+    await generationMusicCountAdd({ id: 1, type: 0 });
+    expect((await lastRequest('/api/generation/music/count/add'))?.headers['x-user-id']).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('signing as nobody'), 'keystore broken');
   });
 });
 
