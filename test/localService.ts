@@ -32,6 +32,8 @@ export type LocalServiceHandle = {
   scriptTranscription(script: TranscriptionScriptSpec): Promise<void>;
   /** Until the next reset the timing route answers this data for the work. */
   timing(id: number, data: unknown): Promise<void>;
+  /** Adds `count` works of the phone's user (made when missing) in one state, with real media; gives their ids. */
+  works(spec: { phone: string; state: 'GENERATING' | 'COMPLETED' | 'EXPIRED' | 'FAILED'; count: number; title?: string }): Promise<number[]>;
   reset(): Promise<void>;
 };
 
@@ -87,6 +89,7 @@ export function useLocalService(options: { taskDelayMs?: number } = {}): LocalSe
     timing: async (id, data) => {
       await controlCall(url, 'POST', 'timing', { id, data });
     },
+    works: async (spec) => (await controlCall(url, 'POST', 'works', spec)).ids,
     reset: async () => {
       await controlCall(url, 'POST', 'reset');
     },

@@ -6,6 +6,7 @@ import { toId } from './fields';
 import { parseFaultSpec } from './faults';
 import { parseJsonObject, sendJson } from './httpUtil';
 import type { Runtime } from './runtime';
+import { seedWorks } from './seedWorks';
 import { setTiming } from './timingOverrides';
 import { finishTranscriptions } from './transcription';
 import { scriptTranscription } from './transcriptionScript';
@@ -68,6 +69,7 @@ const CONTROL_ROUTES: Record<string, { method: string; handle: ControlHandler }>
   '/__control/tasks': { method: 'GET', handle: ({ runtime, res }) => sendJson(res, 200, acceptedTasks(runtime.service)) },
   '/__control/timing': { method: 'POST', handle: setTiming },
   '/__control/transcription': { method: 'POST', handle: scriptTranscription },
+  '/__control/works': { method: 'POST', handle: seedWorks },
 };
 
 export async function handleControl(runtime: Runtime, req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer): Promise<void> {

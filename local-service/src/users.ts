@@ -22,7 +22,8 @@ export function findUser(data: ServiceData, userId: string, token: string): User
   return user.tokenHashes.some((known) => safeEqual(known, hash)) ? user : null;
 }
 
-function userOfPhone(service: Service, phone: string, at: number): UserRecord {
+/** The user of a phone, made when there is none yet. */
+export function userOfPhone(service: Service, phone: string, at: number): UserRecord {
   const known = service.data.users.find((user) => user.phone === phone);
   if (known) return known;
   const user: UserRecord = {
