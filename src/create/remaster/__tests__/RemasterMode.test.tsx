@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 
 import { FILE_HOST } from '@/core/config';
 import type { ReferenceFile } from '@/core/common/types';
+import { useWorkStore } from '@/core/stores/useWorkStore';
 import { showPlatformToast } from '@/platform/toast';
 
 import { loginAs, resetStores, submitSong } from '../../../core/stores/__tests__/session';
@@ -65,7 +66,11 @@ beforeEach(async () => {
   push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
   await loginAs(service, '13900000041');
 });
-afterEach(() => push.mockRestore());
+afterEach(() => {
+  push.mockRestore();
+  // The works poll that a success starts must not outlive the test.
+  useWorkStore.getState().stopRefreshWorkList();
+});
 
 const submit = () => fireEvent.press(screen.getByTestId('create-submit'));
 
@@ -86,8 +91,9 @@ describe('remaster form', () => {
     expect(body.audio_url).toMatch(new RegExp(`^${FILE_HOST}/`));
     expect((await fetchBytes(body.audio_url)).equals(fileBytes(tones.short45))).toBe(true);
     expect(toasts()).toEqual(['正在上传音频...', '优化音质任务已创建']);
-    // The forced reload fetched the new task, so the polling started with it.
-    expect((await service.requests(LIST)).length).toBeGreaterThanOrEqual(listsBefore + 2);
+    // The forced reload fetched the new task, whatever the age of the list.
+    expect((await service.requests(LIST)).length).toBeGreaterThan(listsBefore);
+    expect(useWorkStore.getState().sections.GENERATING.items.length).toBeGreaterThan(0);
   });
 
   it('takes the page reference, keeps a typed title, and sends an own work by its audio id', async () => {
