@@ -1,0 +1,2 @@
+// Tests draw the pages as the browser does.
+export { Pager } from './pager.web';

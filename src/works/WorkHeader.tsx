@@ -1,0 +1,136 @@
+import { Ionicons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { useTheme } from '@/core/theme/useTheme';
+
+import { WorkTitle } from './WorkLoginGate';
+import { FilterTab } from './WorkRow';
+import { WORK_FILTERS, chipScrollOffset, type WorkFilterKey } from './workLists';
+
+const FADE_MS = 180;
+
+type WorkHeaderProps = {
+  height: number;
+  topInset: number;
+  filterIndex: number;
+  manageMode: boolean;
+  selectedCount: number;
+  searchOpen: boolean;
+  searchText: string;
+  onSearchText: (text: string) => void;
+  onOpenSearch: () => void;
+  onCloseSearch: () => void;
+  onToggleManage: () => void;
+  onFilterChange: (key: WorkFilterKey) => void;
+};
+
+export function WorkHeader(props: WorkHeaderProps) {
+  const { height, topInset, filterIndex, manageMode, selectedCount, searchOpen } = props;
+  const { isDark, colors } = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const [fade] = useState(() => new Animated.Value(searchOpen ? 1 : 0));
+  const chipRow = useRef<ScrollView>(null);
+  const chipLayouts = useRef<Record<number, { x: number; width: number }>>({});
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    Animated.timing(fade, { toValue: searchOpen ? 1 : 0, duration: FADE_MS, useNativeDriver: true }).start();
+    if (searchOpen) input.current?.focus();
+  }, [fade, searchOpen]);
+
+  const centreChip = useCallback(
+    (index: number) => {
+      const layout = chipLayouts.current[index];
+      if (!layout) return;
+      chipRow.current?.scrollTo({ x: chipScrollOffset(layout.x, layout.width, windowWidth), animated: true });
+    },
+    [windowWidth],
+  );
+  useEffect(() => centreChip(filterIndex), [centreChip, filterIndex]);
+
+  const titleStyle = {
+    opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [0, -8] }) }],
+  };
+  const searchStyle = {
+    opacity: fade,
+    transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }],
+  };
+  const tint = isDark ? (['rgba(9,11,18,0.97)', 'rgba(9,11,18,0.6)'] as const) : (['rgba(244,246,250,0.97)', 'rgba(244,246,250,0.6)'] as const);
+
+  return (
+    <View style={[styles.header, { height }]}>
+      <BlurView intensity={30} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={tint} style={StyleSheet.absoluteFill} />
+      <View style={[styles.top, { marginTop: topInset + 8 }]}>
+        <Animated.View style={[styles.layer, titleStyle]} pointerEvents={searchOpen ? 'none' : 'auto'}>
+          <WorkTitle
+            title={manageMode ? '管理作品' : '作品'}
+            subtitle={manageMode ? `已选择 ${selectedCount} 首作品` : '管理你的 AI 音乐'}
+          />
+          <View style={styles.actions}>
+            {!manageMode && (
+              <Pressable testID="work-search-open" accessibilityLabel="搜索" onPress={props.onOpenSearch} style={styles.icon}>
+                <Ionicons name="search" size={20} color={colors.text} />
+              </Pressable>
+            )}
+            <Pressable testID="work-manage-toggle" accessibilityLabel="管理" onPress={props.onToggleManage} style={styles.icon}>
+              <Ionicons
+                name={manageMode ? 'close' : 'checkbox-outline'}
+                size={20}
+                color={manageMode ? colors.active : colors.text}
+              />
+            </Pressable>
+          </View>
+        </Animated.View>
+        <Animated.View style={[styles.layer, styles.searchLayer, searchStyle]} pointerEvents={searchOpen ? 'auto' : 'none'}>
+          <View style={[styles.searchBox, { backgroundColor: colors.cardAlt, borderColor: colors.border }]}>
+            <Ionicons name="search" size={16} color={colors.textMuted} />
+            <TextInput
+              ref={input}
+              testID="work-search-input"
+              value={props.searchText}
+              onChangeText={props.onSearchText}
+              placeholder="搜索作品"
+              placeholderTextColor={colors.textMuted}
+              style={[styles.input, { color: colors.text }]}
+            />
+          </View>
+          <Pressable testID="work-search-close" accessibilityLabel="关闭搜索" onPress={props.onCloseSearch} style={styles.icon}>
+            <Ionicons name="close" size={20} color={colors.text} />
+          </Pressable>
+        </Animated.View>
+      </View>
+      <ScrollView ref={chipRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {WORK_FILTERS.map((filter, index) => (
+          <FilterTab
+            key={filter.key}
+            testID={`work-filter-${filter.key}`}
+            label={filter.label}
+            active={index === filterIndex}
+            onPress={() => props.onFilterChange(filter.key)}
+            onLayout={(x, width) => {
+              chipLayouts.current[index] = { x, width };
+              if (index === filterIndex) centreChip(index);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, overflow: 'hidden' },
+  top: { height: 52, marginHorizontal: 16 },
+  layer: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  searchLayer: { gap: 8 },
+  actions: { flexDirection: 'row', gap: 4 },
+  icon: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
+  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, borderWidth: 1, paddingHorizontal: 12, height: 40 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 0 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingTop: 10 },
+});

@@ -1,0 +1,107 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WorkItem } from '@/core/common/types';
+import { useTheme } from '@/core/theme/useTheme';
+
+import { WorkExpiredCard, WorkFailedCard, WorkFinishedCard, WorkProcessingCard } from './WorkCards';
+import { cardKindOf } from './workLists';
+
+export type WorkRowProps = {
+  item: WorkItem;
+  manageMode: boolean;
+  selected: boolean;
+  onPressWork: (item: WorkItem) => void;
+  onMoreWork: (item: WorkItem) => void;
+};
+
+/** One row of a list; its callbacks take the work, so they stay the same for every row and draw. */
+export const WorkRow = memo(function WorkRow({ item, manageMode, selected, onPressWork, onMoreWork }: WorkRowProps) {
+  const { colors } = useTheme();
+  const kind = cardKindOf(item);
+  const more = () => onMoreWork(item);
+  const showActions = !manageMode;
+  return (
+    <Pressable testID={`work-row-${item.id}`} onPress={() => onPressWork(item)} style={styles.row}>
+      {manageMode && (
+        <View
+          testID={selected ? `work-selected-${item.id}` : undefined}
+          style={[
+            styles.circle,
+            selected ? { backgroundColor: colors.active, borderColor: colors.active } : { borderColor: colors.borderStrong },
+          ]}
+        >
+          {selected && <Ionicons name="checkmark" size={14} color="#090b12" />}
+        </View>
+      )}
+      {kind === 'processing' && <WorkProcessingCard item={item} />}
+      {kind === 'expired' && <WorkExpiredCard item={item} onMorePress={more} showActions={showActions} />}
+      {kind === 'failed' && <WorkFailedCard item={item} onMorePress={more} showActions={showActions} />}
+      {kind === 'finished' && <WorkFinishedCard item={item} onMorePress={more} showActions={showActions} />}
+    </Pressable>
+  );
+});
+
+export function FilterTab({
+  label,
+  active,
+  onPress,
+  onLayout,
+  testID,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  onLayout: (x: number, width: number) => void;
+  testID?: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      onLayout={(event) => onLayout(event.nativeEvent.layout.x, event.nativeEvent.layout.width)}
+      style={[
+        styles.chip,
+        active
+          ? { backgroundColor: `${colors.active}22`, borderColor: colors.active }
+          : { backgroundColor: colors.cardAlt, borderColor: colors.border },
+      ]}
+    >
+      <Text style={[styles.chipText, { color: active ? colors.active : colors.textSecondary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ListFooter({ isLoadingMore, hasMore, isEmpty }: { isLoadingMore: boolean; hasMore: boolean; isEmpty: boolean }) {
+  const { colors } = useTheme();
+  if (isEmpty) return null;
+  if (isLoadingMore) {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator size="small" color={colors.textSecondary} />
+        <Text style={[styles.footerText, { color: colors.textSecondary }]}>加载中...</Text>
+      </View>
+    );
+  }
+  if (hasMore) return null;
+  return (
+    <View style={styles.footer}>
+      <View style={[styles.line, { backgroundColor: colors.border }]} />
+      <Text style={[styles.footerText, { color: colors.textMuted }]}>没有更多了</Text>
+      <View style={[styles.line, { backgroundColor: colors.border }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  circle: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 7 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 18 },
+  footerText: { fontSize: 12 },
+  line: { width: 40, height: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,78 @@
+import { formatMusicTitle } from '@/core/common/formatters';
+import type { WorkCategory, WorkItem, WorkSection } from '@/core/common/types';
+
+export type WorkFilterKey = 'all' | 'completed' | 'processing' | 'expired' | 'failed';
+export type WorkSectionType = 'ALL' | WorkCategory;
+
+/** The filters in chip and page order. */
+export const WORK_FILTERS: readonly { key: WorkFilterKey; label: string; type: WorkSectionType }[] = [
+  { key: 'all', label: '全部', type: 'ALL' },
+  { key: 'completed', label: '已完成', type: 'COMPLETED' },
+  { key: 'processing', label: '生成中', type: 'GENERATING' },
+  { key: 'expired', label: '已过期', type: 'EXPIRED' },
+  { key: 'failed', label: '失败', type: 'FAILED' },
+];
+
+export type FilteredWorkLists = Record<WorkFilterKey, WorkItem[]>;
+
+export const isCompleted = (work: WorkItem) => work.workCategory === 'COMPLETED';
+export const isProcessing = (work: WorkItem) => work.workCategory === 'GENERATING';
+export const isExpired = (work: WorkItem) => work.workCategory === 'EXPIRED';
+export const isFailed = (work: WorkItem) => work.workCategory === 'FAILED';
+
+function haystackOf(work: WorkItem): string {
+  return [formatMusicTitle(work), work.tags, work.autoTags, work.title, work.lyric, work.prompt]
+    .filter((field): field is string => typeof field === 'string' && field !== '')
+    .join(' ')
+    .toLowerCase();
+}
+
+/** The five lists of the tab: each id once (the first), narrowed by the local search. */
+export function buildFilteredWorkLists(works: readonly WorkItem[], searchText: string): FilteredWorkLists {
+  const seen = new Set<number>();
+  const query = searchText.trim().toLowerCase();
+  const all = works.filter((work) => {
+    if (seen.has(work.id)) return false;
+    seen.add(work.id);
+    return !query || haystackOf(work).includes(query);
+  });
+  return {
+    all,
+    completed: all.filter(isCompleted),
+    processing: all.filter(isProcessing),
+    expired: all.filter(isExpired),
+    failed: all.filter(isFailed),
+  };
+}
+
+/** What a tap on a finished work queues: on "全部" only its finished works. */
+export function queueListOf(filter: WorkFilterKey, selected: WorkItem[]): WorkItem[] {
+  return filter === 'all' ? selected.filter(isCompleted) : selected;
+}
+
+type SectionPaging = Partial<Record<WorkCategory, Partial<Pick<WorkSection, 'page' | 'totalPage'>>>>;
+
+function sectionHasMore(section: Partial<Pick<WorkSection, 'page' | 'totalPage'>> | undefined): boolean {
+  return (section?.page ?? 0) < (section?.totalPage ?? 0);
+}
+
+/** Whether the selected filter has further pages at the service. */
+export function hasMoreOf(type: WorkSectionType, sections: SectionPaging): boolean {
+  if (type !== 'ALL') return sectionHasMore(sections[type]);
+  return (['GENERATING', 'COMPLETED', 'EXPIRED', 'FAILED'] as const).some((category) => sectionHasMore(sections[category]));
+}
+
+/** A chip row offset that puts the chip in the middle of the window, never before the start. */
+export function chipScrollOffset(chipX: number, chipWidth: number, windowWidth: number): number {
+  return Math.max(0, chipX - windowWidth / 2 + chipWidth / 2);
+}
+
+export type WorkCardKind = 'processing' | 'expired' | 'failed' | 'finished';
+
+/** Which card a row draws for the work's state. */
+export function cardKindOf(work: WorkItem): WorkCardKind {
+  if (isProcessing(work)) return 'processing';
+  if (isExpired(work)) return 'expired';
+  if (isFailed(work)) return 'failed';
+  return 'finished';
+}
