@@ -114,6 +114,8 @@ describe('extend form', () => {
     expect(extendRecord().continueAt).toBe(43);
     expect(toasts()).toContain('已设置续写起点');
     expect(startDialog()).toBeNull();
+    // A hidden dialog holds no audio.
+    expect(player.removed).toBe(true);
 
     await fireEvent.changeText(screen.getByTestId('extend-prompt-input'), ' ');
     const body = await submitAndRead(service);

@@ -103,6 +103,7 @@ describe('replace form', () => {
     expect(player.seeks).toEqual([10, 10]);
     await fireEvent.press(screen.getByTestId('section-dialog-close'));
     expect(replaceRecord()).toMatchObject({ replaceSectionStart: 10, replaceSectionEnd: 25 });
+    expect(player.removed).toBe(true);
   });
 
   it('learns the length of a reference that came without one, then offers its first 30 s', async () => {
