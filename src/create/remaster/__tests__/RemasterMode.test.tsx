@@ -112,6 +112,10 @@ describe('remaster form', () => {
     await view.rerender(withSafeArea(<RemasterMode topOffset={0} initialReferenceFile={{ ...first, name: '另一首', audioId: undefined }} />));
     expect(screen.getByText('另一首')).toBeOnTheScreen();
     expect(screen.getByTestId('remaster-title-input').props.value).toBe('另一首 优化音质');
+    // Without an audio id the work goes by its URL.
+    await submit();
+    await waitFor(async () => expect(await bodiesOf(service, REMASTER)).toHaveLength(2));
+    expect((await bodiesOf(service, REMASTER))[1]).toEqual({ title: '另一首 优化音质', variation_category: 'normal', audio_url: work.urlAudio });
   });
 
   it.each([
