@@ -137,5 +137,23 @@ export function fakeExpoAudio() {
       }, [player]);
       return status;
     },
+    // A recorder that never records, for screens that hold one (the voice-model form);
+    // tests of recording bring a fake of their own.
+    RecordingPresets: { HIGH_QUALITY: {}, LOW_QUALITY: {} },
+    requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied', canAskAgain: true, expires: 'never' })),
+    useAudioRecorder: () => useState(idleRecorder)[0],
+    useAudioRecorderState: (recorder: ReturnType<typeof idleRecorder>) => recorder.getStatus(),
+  };
+}
+
+function idleRecorder() {
+  const state = { canRecord: false, isRecording: false, durationMillis: 0, mediaServicesDidReset: false, url: null };
+  return {
+    isRecording: false,
+    uri: null,
+    getStatus: () => state,
+    prepareToRecordAsync: jest.fn(async () => undefined),
+    record: jest.fn(),
+    stop: jest.fn(async () => undefined),
   };
 }
