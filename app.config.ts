@@ -1,9 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The package description holds the version; the app reads it from this config.
+const { version } = require('./package.json') as { version: string };
+
 const config: ExpoConfig = {
   name: 'Tunewick',
   slug: 'tunewick',
-  version: '1.2.5',
+  version,
   orientation: 'portrait',
   scheme: 'tunewick',
   userInterfaceStyle: 'automatic',

@@ -9,3 +9,10 @@ jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.nod
 // the Node forms of the network seams.
 jest.mock('@/platform/fetchWithTimeout', () => jest.requireActual('@/platform/fetchWithTimeout.node'));
 jest.mock('@/platform/uploadForm', () => jest.requireActual('@/platform/uploadForm.node'));
+
+// The build embeds the app config; jest-expo's native constants carry an empty
+// manifest, which the constants module hands out as the config: fill it in.
+Object.assign(
+  jest.requireActual<{ default: { expoConfig: object | null } }>('expo-constants').default.expoConfig ?? {},
+  jest.requireActual('../app.config').default,
+);

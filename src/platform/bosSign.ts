@@ -2,12 +2,13 @@
 // size, for an hour, when the policy carries the HMAC of the upload secret.
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { BOS_BUCKET, UPLOAD_ACCESS_KEY, UPLOAD_MAX_BYTES, UPLOAD_SECRET } from '@/core/config';
-
 import { randomBytes } from './randomBytes';
 import { encodeUploadPolicy, signUploadPolicy } from './signature';
 
 const POLICY_LIFETIME_MS = 60 * 60 * 1000;
+
+/** The storage settings the policy is made under; the caller reads them from the app's settings. */
+export type UploadSettings = { bucket: string; accessKey: string; secret: string; maxBytes: number };
 
 export type UploadAuthorization = {
   key: string;
@@ -27,14 +28,14 @@ function dateFolder(now: Date): string {
   return `${now.getUTCFullYear()}/${pad(now.getUTCMonth() + 1)}/${pad(now.getUTCDate())}`;
 }
 
-export function bosSign(extension: string): UploadAuthorization {
+export function bosSign(extension: string, settings: UploadSettings): UploadAuthorization {
   const now = new Date();
   const key = `uploads/${dateFolder(now)}/${bytesToHex(randomBytes(16))}.${objectKeyExtension(extension)}`;
   const policy = encodeUploadPolicy({
     expiration: new Date(now.getTime() + POLICY_LIFETIME_MS).toISOString(),
-    bucket: BOS_BUCKET,
+    bucket: settings.bucket,
     key,
-    maxBytes: UPLOAD_MAX_BYTES,
+    maxBytes: settings.maxBytes,
   });
-  return { key, accessKey: UPLOAD_ACCESS_KEY, policy, signature: signUploadPolicy(UPLOAD_SECRET, policy) };
+  return { key, accessKey: settings.accessKey, policy, signature: signUploadPolicy(settings.secret, policy) };
 }

@@ -5,7 +5,7 @@ import type { PageWebViewComponent } from './webView.types';
 const HTTP_ONLY = ['http://*', 'https://*'];
 
 /** A remote page, with no reach into the app's files. */
-export const PageWebView = (({ url, onLoadEnd, style }) => {
+export const PageWebView = (({ url, onLoadEnd, style, textZoom = 100, showsScrollIndicators = true }) => {
   return (
     <WebView
       source={{ uri: url }}
@@ -14,10 +14,10 @@ export const PageWebView = (({ url, onLoadEnd, style }) => {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      textZoom={200}
+      textZoom={textZoom}
       scalesPageToFit
-      showsVerticalScrollIndicator={false}
-      showsHorizontalScrollIndicator={false}
+      showsVerticalScrollIndicator={showsScrollIndicators}
+      showsHorizontalScrollIndicator={showsScrollIndicators}
       onLoadEnd={onLoadEnd}
     />
   );

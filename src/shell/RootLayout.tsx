@@ -21,14 +21,32 @@ startup.keepSplash().catch((error: unknown) => console.warn('keepSplash:', error
 
 const HEADERLESS = { headerShown: false } as const;
 
-/** True once the font has loaded or failed: a font that cannot load must not keep the splash up for ever. */
+/** How long the splash waits for the font: a load that never settles must not hold the app. */
+export const FONT_LOAD_TIMEOUT_MS = 4000;
+
+/** True once the font has loaded, failed or timed out: a font that cannot load must not keep the splash up for ever. */
 function useAppFontReady(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    let settled = false;
+    const finish = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      setReady(true);
+    };
+    const timer = setTimeout(() => {
+      if (!settled) console.warn(`SpaceMono did not load within ${FONT_LOAD_TIMEOUT_MS} ms, starting without it`);
+      finish();
+    }, FONT_LOAD_TIMEOUT_MS);
     startup
       .loadAppFont()
       .catch((error: unknown) => console.warn('SpaceMono failed to load, starting without it:', error))
-      .finally(() => setReady(true));
+      .finally(finish);
+    return () => {
+      settled = true;
+      clearTimeout(timer);
+    };
   }, []);
   return ready;
 }

@@ -37,7 +37,8 @@ export default function WebViewPage() {
       </View>
       {url ? (
         <View style={[styles.body, { marginBottom: insets.bottom + 24 }]}>
-          <PageWebView url={url} style={styles.fill} onLoadEnd={() => setLoading(false)} />
+          {/* Only this generic page doubles the text and hides the scroll bars; other pages keep the platform look. */}
+          <PageWebView url={url} style={styles.fill} onLoadEnd={() => setLoading(false)} textZoom={200} showsScrollIndicators={false} />
           {loading && (
             <View style={styles.loading}>
               <Text style={styles.loadingText}>加载中...</Text>

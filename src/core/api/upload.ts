@@ -1,5 +1,13 @@
-import { BOS_ENDPOINT, FILE_HOST, UPLOAD_TIMEOUT_MS } from '@/core/config';
-import { bosSign } from '@/platform/bosSign';
+import {
+  BOS_BUCKET,
+  BOS_ENDPOINT,
+  FILE_HOST,
+  UPLOAD_ACCESS_KEY,
+  UPLOAD_MAX_BYTES,
+  UPLOAD_SECRET,
+  UPLOAD_TIMEOUT_MS,
+} from '@/core/config';
+import { bosSign, type UploadSettings } from '@/platform/bosSign';
 import { postUploadForm } from '@/platform/uploadForm';
 
 import type { UploadResult } from './types';
@@ -17,6 +25,14 @@ export class UploadFailure extends Error {
     this.error = cause;
   }
 }
+
+/** What upload policies are made under: the settings of this build. */
+export const UPLOAD_SETTINGS: UploadSettings = {
+  bucket: BOS_BUCKET,
+  accessKey: UPLOAD_ACCESS_KEY,
+  secret: UPLOAD_SECRET,
+  maxBytes: UPLOAD_MAX_BYTES,
+};
 
 /** Content types by lower-case file extension. */
 export const MIME_TYPES: Record<string, string> = {
@@ -57,7 +73,7 @@ function storageAnswerOf(body: string): unknown {
 export async function uploadFile(localPath: string): Promise<UploadResult> {
   try {
     const extension = uploadExtensionOf(localPath);
-    const { key, accessKey, policy, signature } = bosSign(extension);
+    const { key, accessKey, policy, signature } = bosSign(extension, UPLOAD_SETTINGS);
     const name = fileNameOf(localPath) || `upload.${extension}`;
     const type = MIME_TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
     const response = await postUploadForm(

@@ -1,4 +1,5 @@
 import { MAKER_SITE } from '@/core/config';
+import { builtAppVersion } from '@/platform/appVersion';
 
 /** Storage key of the persisted user store; the API client's user reader reads it directly. */
 export const USER_STORE_KEY = 'user-store';
@@ -6,8 +7,8 @@ export const USER_STORE_KEY = 'user-store';
 /** Longest reference audio, in seconds, that does not come from the user's own AI works. */
 export const EXTERNAL_AUDIO_DURATION_LIMIT_SECONDS = 120;
 
-/** The app's version, as the package description gives it. */
-export const APP_VERSION = '1.2.5';
+/** The app's version, as the app config gives it. */
+export const APP_VERSION = builtAppVersion();
 
 /** Where a reference audio came from. */
 export const ImportTypeEnum = {

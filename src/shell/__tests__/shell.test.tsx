@@ -7,6 +7,8 @@ import { useThemeStore } from '@/core/stores/useThemeStore';
 import { browser } from '@/platform/browser';
 import { startup } from '@/platform/startup';
 
+import { FONT_LOAD_TIMEOUT_MS } from '../RootLayout';
+
 jest.mock('@/platform/startup', () => ({
   startup: {
     keepSplash: jest.fn(() => Promise.resolve()),
@@ -24,12 +26,14 @@ jest.mock('@/platform/browser', () => ({ browser: { openUrl: jest.fn(() => Promi
 
 const mockedStartup = jest.mocked(startup);
 
-async function openApp(initialUrl = '/') {
+async function openApp(initialUrl = '/', { runTimers = true } = {}) {
   const rendered = renderRouter('./src/routes', { initialUrl });
   await rendered;
-  await act(async () => {
-    await jest.runOnlyPendingTimersAsync();
-  });
+  if (runTimers) {
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+  }
   // The render result is a promise carrying the router helpers; hand them out unwrapped.
   return { getPathname: () => rendered.getPathname(), getRouterState: () => rendered.getRouterState() };
 }
@@ -101,7 +105,8 @@ describe('start-up', () => {
   it('holds the splash at load, draws nothing before the font, and sets the window colour from the first render', async () => {
     let fontLoaded!: () => void;
     mockedStartup.loadAppFont.mockReturnValue(new Promise<void>((resolve) => (fontLoaded = resolve)));
-    await openApp('/');
+    await openApp('/', { runTimers: false });
+    await act(() => jest.advanceTimersByTimeAsync(FONT_LOAD_TIMEOUT_MS - 1));
     // Held once, when the layout module loaded, before its first render asked for the window colour.
     expect(mockedStartup.keepSplash).toHaveBeenCalledTimes(1);
     expect(mockedStartup.keepSplash.mock.invocationCallOrder[0]).toBeLessThan(
@@ -114,6 +119,18 @@ describe('start-up', () => {
     await act(async () => fontLoaded());
     expect(screen.getByTestId('tab-bar')).toBeOnTheScreen();
     expect(mockedStartup.hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the app when the font load never settles, once the wait is over', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockedStartup.loadAppFont.mockReturnValue(new Promise<void>(() => {}));
+    await openApp('/', { runTimers: false });
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(FONT_LOAD_TIMEOUT_MS));
+    expect(screen.getByTestId('tab-bar')).toBeOnTheScreen();
+    expect(mockedStartup.hideSplash).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('SpaceMono did not load'));
+    warn.mockRestore();
   });
 
   it('starts the app when the font fails, and logs why', async () => {
@@ -206,6 +223,14 @@ describe('web view screen', () => {
     expect(screen.getByText('加载中...')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('浏览器打开'));
     expect(openUrl).toHaveBeenCalledWith('https://example.com/terms');
+  });
+
+  it.each([
+    ['the generic web view page', `/webview?url=${encodeURIComponent('https://example.com/terms')}`, { textZoom: 200, showsScrollIndicators: false }],
+    ['the privacy policy page', '/privacy-policy', { textZoom: 100, showsScrollIndicators: true }],
+  ])('gives %s its own text zoom and scroll indicators', async (_page, url, look) => {
+    await openApp(url);
+    expect(screen.getByTestId('page-webview').props).toMatchObject(look);
   });
 
   it.each(['javascript:alert(1)', 'file:///data/data/app/secret', 'intent://scan#Intent;scheme=x;end', 'data:text/html,<b>x</b>'])(

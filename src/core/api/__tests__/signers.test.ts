@@ -4,6 +4,7 @@ import { bosSign } from '@/platform/bosSign';
 import { decodeUploadPolicy, SIGN_HEADERS, signRequestFields, signUploadPolicy } from '@/platform/signature';
 
 import { MAIN_PROFILE } from '../profiles';
+import { UPLOAD_SETTINGS } from '../upload';
 
 const profile = { ...MAIN_PROFILE, channel: 'huawei' };
 
@@ -62,11 +63,11 @@ describe('apiSign', () => {
 describe('bosSign', () => {
   it('authorises one dated, random key in the bucket for an hour', () => {
     const before = Date.now();
-    const signed = bosSign('mp3');
+    const signed = bosSign('mp3', UPLOAD_SETTINGS);
     const today = new Date().toISOString().slice(0, 10).replace(/-/g, '/');
 
     expect(signed.key).toMatch(new RegExp(`^uploads/${today}/[0-9a-f]{32}\\.mp3$`));
-    expect(bosSign('mp3').key).not.toBe(signed.key);
+    expect(bosSign('mp3', UPLOAD_SETTINGS).key).not.toBe(signed.key);
     expect(signed.accessKey).toBe(UPLOAD_ACCESS_KEY);
     expect(signed.signature).toBe(signUploadPolicy(UPLOAD_SECRET, signed.policy));
     const policy = decodeUploadPolicy(signed.policy);
@@ -87,7 +88,7 @@ describe('bosSign', () => {
     ['tar gz', 'file'],
     ['файл', 'file'],
   ])('keeps the extension %j as %j', (extension, expected) => {
-    expect(bosSign(extension).key.split('.').pop()).toBe(expected);
-    expect(bosSign(extension).key.split('/')).toHaveLength(5);
+    expect(bosSign(extension, UPLOAD_SETTINGS).key.split('.').pop()).toBe(expected);
+    expect(bosSign(extension, UPLOAD_SETTINGS).key.split('/')).toHaveLength(5);
   });
 });

@@ -104,8 +104,8 @@ describe('shared constants', () => {
     expect(WebviewUrls.Privacy).toBe(`${process.env.EXPO_PUBLIC_MAKER_SITE}/xy/yinsi-zerki`);
   });
 
-  it('shows the version of the package description', () => {
-    expect(APP_VERSION).toBe('1.2.5');
-    expect(APP_VERSION).toBe(require('../../../../package.json').version);
+  it('shows the version of the app config, which reads the package description', () => {
+    expect(APP_VERSION).toBe(jest.requireActual('../../../../app.config').default.version);
+    expect(APP_VERSION).toBe(jest.requireActual('../../../../package.json').version);
   });
 });
