@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { useFFmpegStore } from '@/audio/useFFmpegStore';
 import type { ReferenceFile } from '@/core/common/types';
+import { fetchTextWithTimeout } from '@/platform/fetchWithTimeout';
 import { ffmpegBinary } from '@/platform/ffmpegRunner.node';
 import { showPlatformToast } from '@/platform/toast';
 
@@ -35,6 +36,11 @@ jest.mock('@/platform/secureToken', () => jest.requireActual('@/core/stores/__te
 jest.mock('@/platform/channelModule', () => ({ channelModule: { getChannel: async () => 'test' } }));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo-audio', () => jest.requireActual('../../../../test/fakeAudioPlayer').fakeExpoAudio());
+// The network seam, counted, so that a test can wait for a late answer to arrive.
+jest.mock('@/platform/fetchWithTimeout', () => {
+  const real = jest.requireActual('@/platform/fetchWithTimeout.node');
+  return { ...real, fetchTextWithTimeout: jest.fn(real.fetchTextWithTimeout) };
+});
 
 describe('pure rules', () => {
   it.each([
@@ -244,6 +250,21 @@ describe('the work picker', () => {
     expect(pages).toEqual([1, 2]);
     await scroll(2299);
     expect((await listCalls()).map((body) => body.page)).toEqual([1, 2]);
+  });
+
+  it('keeps a newer search when the opening load answers after it', async () => {
+    await service.fault({ path: LIST, delayMs: 1500 });
+    await renderCard({ onlyWorkPicker: true });
+    await fireEvent.press(screen.getByTestId('reference-card-empty'));
+    await fireEvent.changeText(screen.getByTestId('work-picker-search'), '雨天');
+    await waitFor(() => expect(screen.queryAllByText('雨天')).toHaveLength(2));
+    // Every request made so far has its answer once these settle, the delayed opening load included.
+    await act(async () => {
+      await Promise.allSettled(jest.mocked(fetchTextWithTimeout).mock.results.map((result) => result.value));
+    });
+    expect(await listCalls()).toHaveLength(2);
+    expect(screen.queryAllByText('晴天')).toHaveLength(0);
+    expect(screen.queryAllByText('雨天')).toHaveLength(2);
   });
 
   it('shows "没有匹配的音乐" for a search without a match', async () => {
