@@ -3,12 +3,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '@/core/theme/useTheme';
+
 import type { AssetAccent } from './singerAsset';
 
 const BAR_HEIGHTS = [12, 22, 34, 18, 40, 26, 14, 28, 20];
 const SIZE = 80;
 
 export const AssetAvatar = memo(function AssetAvatar({ accent, official }: { accent: AssetAccent; official: boolean }) {
+  const { colors } = useTheme();
   return (
     <View style={styles.frame}>
       <LinearGradient colors={accent.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.circle, styles.fill]} />
@@ -22,7 +25,7 @@ export const AssetAvatar = memo(function AssetAvatar({ accent, official }: { acc
           <Text style={styles.officialText}>官</Text>
         </View>
       ) : (
-        <View style={[styles.badge, { borderColor: accent.ring }]}>
+        <View style={[styles.badge, { borderColor: accent.ring, backgroundColor: colors.card }]}>
           <MaterialCommunityIcons name={accent.icon} size={12} color={accent.ring} />
         </View>
       )}
@@ -46,7 +49,6 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 1,
-    backgroundColor: '#11131a',
     alignItems: 'center',
     justifyContent: 'center',
   },
