@@ -18,7 +18,7 @@ import { createBoxShadow } from '@/core/ui/boxShadow';
 import { CyberBackground } from '@/core/ui/CyberBackground';
 
 import { openAssetEditor, SingerAssetCard } from './SingerAssetCard';
-import { assetName, deleteConfirmMessage, filterAssets, isOfficialAsset, previewPath, type SingerAsset } from './singerAsset';
+import { deleteConfirmMessage, filterAssets, isOfficialAsset, previewPath, type SingerAsset } from './singerAsset';
 import { useSingerAssetList } from './useSingerAssetList';
 
 export async function copyPersonaId(asset: SingerAsset): Promise<void> {
@@ -79,7 +79,6 @@ export default function SingerAssetsScreen() {
           options,
           cancelButtonIndex: options.length - 1,
           destructiveButtonIndex: official ? undefined : 2,
-          title: assetName(asset),
         },
         (index) => {
           const choice = index === undefined ? undefined : options[index];
@@ -156,7 +155,7 @@ export default function SingerAssetsScreen() {
           </Pressable>
           <Text style={[styles.title, { color: colors.text }]}>管理歌手</Text>
           <View style={[styles.pill, { borderColor: colors.borderStrong }]}>
-            <Text style={[styles.pillText, { color: colors.textSecondary }]}>VOCAL</Text>
+            <Text style={[styles.pillText, { color: colors.textSecondary }]}>Vocal</Text>
           </View>
           <View style={styles.spacer} />
           <Pressable
@@ -205,7 +204,7 @@ const styles = StyleSheet.create({
   back: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: '800' },
   pill: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  pillText: { fontSize: 10, fontWeight: '700', letterSpacing: 1 },
+  pillText: { fontSize: 10, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
   spacer: { flex: 1 },
   newButton: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
   newText: { fontSize: 13, fontWeight: '700' },
