@@ -37,6 +37,9 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
   const [isPreparingRecording, setPreparing] = useState(false);
   const [isSavingRecording, setSaving] = useState(false);
   const lastReportedMs = useRef(0);
+  // Guards against a second tap before the busy state has been drawn.
+  const preparing = useRef(false);
+  const saving = useRef(false);
   // Set from the press of "结束录制" (or a stop of the screen's own) until the next start, so
   // that the recorder's finish report of that stop is not taken a second time.
   const stopRequested = useRef(true);
@@ -79,7 +82,8 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
       showToast(LOGIN_FIRST_TEXT);
       return;
     }
-    if (isPreparingRecording || isSavingRecording || recorder.isRecording || recorderState.isRecording) return;
+    if (preparing.current || saving.current || recorder.isRecording || recorderState.isRecording) return;
+    preparing.current = true;
     setPreparing(true);
     let modeSwitched = false;
     try {
@@ -105,11 +109,11 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
       showToast('开始录音失败，请稍后重试');
       if (modeSwitched) await setAudioModeAsync(PLAYBACK_MODE).catch(() => undefined);
     } finally {
+      preparing.current = false;
       setPreparing(false);
     }
-  }, [isPreparingRecording, isSavingRecording, recorder, recorderState.isRecording]);
+  }, [recorder, recorderState.isRecording]);
 
-  const saving = useRef(false);
   const stopVoiceRecording = useCallback(async () => {
     if (!recorderState.isRecording || saving.current) return;
     saving.current = true;
