@@ -291,7 +291,7 @@ export default function CutToolPage() {
 
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 16 }]}>
         <Pressable
-          onPress={handleExport}
+          onPress={() => void handleExport()}
           disabled={exportDisabled}
           accessibilityState={{ disabled: exportDisabled }}
           testID="cut-export"

@@ -5,9 +5,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import 'react-native-gesture-handler/jestSetup';
 
+import { setAudioModeAsync } from 'expo-audio';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
+import type { AudioRangeSelectorProps } from '@/audio/AudioRangeSelector';
 import { useFFmpegStore } from '@/audio/useFFmpegStore';
 import { pickDocument } from '@/platform/audioPicker';
 import { createdDocuments, setDocumentDirectory, setPickedDirectory } from '@/platform/fileSystem.node';
@@ -25,6 +27,19 @@ jest.mock('@/platform/audioPicker', () => ({ pickDocument: jest.fn() }));
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo-audio', () => jest.requireActual('../../../test/fakeAudioPlayer').fakeExpoAudio());
+// The real selector, with its latest props kept so that a test can report a drag as its gestures would.
+const mockSelector: { props: AudioRangeSelectorProps | null } = { props: null };
+jest.mock('@/audio/AudioRangeSelector', () => {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual('@/audio/AudioRangeSelector');
+  return {
+    ...actual,
+    AudioRangeSelector: (props: AudioRangeSelectorProps) => {
+      mockSelector.props = props;
+      return createElement(actual.AudioRangeSelector, props);
+    },
+  };
+});
 
 let root: string;
 let saveFolder: string;
@@ -143,6 +158,21 @@ describe('export', () => {
     expect(page.getPathname()).toBe('/');
     expect(screen.queryByText('任务完成')).toBeNull();
   });
+
+  it('toasts the failure when the output folder cannot be made, and opens no dialog', async () => {
+    await openWith(files.mp3);
+    const blocker = join(root, 'not a folder');
+    writeFileSync(blocker, 'a file where the documents folder should be');
+    setDocumentDirectory(join(blocker, 'documents'));
+    try {
+      await fireEvent.press(screen.getByTestId('cut-export'));
+      await until(() => expect(toasts()).toHaveLength(1));
+      expect(toasts()[0]).not.toBe('音频剪切完成');
+      expect(screen.queryByText('任务完成')).toBeNull();
+    } finally {
+      setDocumentDirectory(join(root, 'documents'));
+    }
+  });
 });
 
 describe('picking', () => {
@@ -156,6 +186,8 @@ describe('picking', () => {
 
   it('tells the user when the picker fails', async () => {
     await openTool('/tools/cut', CutToolPage);
+    // Opening the page: previews play in silent mode, never in the background.
+    expect(setAudioModeAsync).toHaveBeenCalledWith(expect.objectContaining({ playsInSilentMode: true, shouldPlayInBackground: false }));
     jest.mocked(pickDocument).mockRejectedValueOnce(new Error('picker broke'));
     await fireEvent.press(screen.getByText('选择音频'));
     await until(() => expect(toasts()).toContain('选取音频文件失败'));
@@ -184,5 +216,30 @@ describe('preview', () => {
     await fireEvent.press(screen.getByTestId('cut-trial'));
     // The playhead at 3.5 s lies past the new end of 3 s.
     expect(player.seeks).toEqual([1.5, 1, 1, 1]);
+  });
+
+  it('holds the playhead during a drag, resumes the loop from the released point and follows the player 150 ms later', async () => {
+    await openWith(files.mp3);
+    const player = latestLoadedPlayer()!;
+    await act(async () => player.report({ isLoaded: true, duration: 4 }));
+    await fireEvent.press(screen.getByTestId('cut-trial'));
+    const selector = () => mockSelector.props!;
+
+    await act(async () => selector().onPlayheadDragStart?.());
+    expect(player.pause).toHaveBeenCalled();
+    await act(async () => player.report({ currentTime: 0.4 }));
+    await act(async () => selector().onCurrentTimeChange?.(2.5));
+    expect(selector().currentTime).toBe(2.5);
+
+    await act(async () => selector().onPlayheadDragEnd?.(-3));
+    // Clamped into the range, then the loop resumes from there.
+    expect(player.seeks.slice(-2)).toEqual([0, 0]);
+    expect(player.play).toHaveBeenCalledTimes(2);
+    expect(selector().currentTime).toBe(0);
+    await act(async () => player.report({ currentTime: 1 }));
+    expect(selector().currentTime).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    await act(async () => player.report({ currentTime: 1.2 }));
+    expect(selector().currentTime).toBe(1.2);
   });
 });

@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { setAudioModeAsync } from 'expo-audio';
 import * as ImagePicker from 'expo-image-picker';
 
 import { useFFmpegStore } from '@/audio/useFFmpegStore';
@@ -183,6 +184,7 @@ describe('album picks', () => {
 
   it('asks for access first, and opens no picker when it is refused', async () => {
     await openTool('/tools/video-to-audio', VideoToAudioToolPage);
+    expect(setAudioModeAsync).toHaveBeenCalledWith({ playsInSilentMode: true, shouldPlayInBackground: false, shouldRouteThroughEarpiece: false });
     jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValueOnce({ granted: false, accessPrivileges: 'none' } as never);
     await fireEvent.press(screen.getByText('相册视频'));
     await until(() => expect(toasts()).toEqual(['需要允许访问相册后才能选择视频']));
