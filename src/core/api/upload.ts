@@ -69,12 +69,17 @@ function storageAnswerOf(body: string): unknown {
   }
 }
 
-/** Uploads a local file by a signed form upload and resolves to the storage answer and the public URL. */
-export async function uploadFile(localPath: string): Promise<UploadResult> {
+/**
+ * Uploads a local file by a signed form upload and resolves to the storage answer and the public URL.
+ * `fileName` is the file's own name, which tells its type when the URI has none in it (a file
+ * picked in the browser is a "blob:" URL).
+ */
+export async function uploadFile(localPath: string, fileName?: string): Promise<UploadResult> {
   try {
-    const extension = uploadExtensionOf(localPath);
+    const named = fileName && uploadExtensionOf(localPath) === 'file' ? fileName : localPath;
+    const extension = uploadExtensionOf(named);
     const { key, accessKey, policy, signature } = bosSign(extension, UPLOAD_SETTINGS);
-    const name = fileNameOf(localPath) || `upload.${extension}`;
+    const name = fileNameOf(named) || `upload.${extension}`;
     const type = MIME_TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
     const response = await postUploadForm(
       BOS_ENDPOINT,

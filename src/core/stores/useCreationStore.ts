@@ -112,7 +112,7 @@ function taskAccepted(): void {
 async function withReference(params: MusicTaskParams): Promise<MusicTaskParams> {
   const { referenceFile, ...request } = params;
   if (referenceFile?.from === 'local') {
-    const { url } = await uploadFile(referenceFile.url);
+    const { url } = await uploadFile(referenceFile.url, referenceFile.name);
     request.audioUrl = url;
   } else if (referenceFile?.from === 'ai_music' && referenceFile.audioId) {
     request.audioId = referenceFile.audioId;

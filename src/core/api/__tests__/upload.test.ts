@@ -70,6 +70,17 @@ describe('uploadFile', () => {
     expect(await stored(url)).toEqual(bytes);
   });
 
+  it.each([
+    ['a URI without a name, like a picked file in the browser', 'blobuuid', 'song.MP3', 'mp3'],
+    ['a URI that has its own extension', 'take.m4a', 'song.mp3', 'm4a'],
+    ['a name without an extension', 'blobuuid2', 'song', 'file'],
+  ])('takes the extension of %s from the right place', async (_case, path, fileName, extension) => {
+    const { url } = await uploadFile(localFile(path), fileName);
+
+    expect(url.split('/').pop()).toMatch(new RegExp(`^[0-9a-f]{32}\\.${extension}$`));
+    expect(await stored(url)).toEqual(bytes);
+  });
+
   it('keeps a storage answer that is not JSON as raw text', async () => {
     await service.fault({ path: '/bucket', status: 200, body: '' });
 

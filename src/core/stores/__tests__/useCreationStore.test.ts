@@ -116,6 +116,19 @@ describe('the submit path', () => {
     expect(useWorkStore.getState()).toMatchObject({ tabIndex: 0, lastFetchedAt: 0 });
   });
 
+  it('names the uploaded reference by its own file name when its URI has none, as a browser pick has', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'tunewick-')), 'c3b1f0e2-blob');
+    writeFileSync(path, Buffer.from('ID3 picked in a browser'));
+    creation().setLyricMusicParams({ lry: '词', referenceFile: { name: '夏天.mp3', from: 'local', url: path, duration: 45 } });
+    const submitting = creation().createLyricMusicTask();
+    await answerConfirm(true);
+
+    await expect(submitting).resolves.toBe(true);
+    const [request] = await sent();
+    expect(request.body.audioUrl).toMatch(/\/[0-9a-f]{32}\.mp3$/);
+    expect(await fetchTextWithTimeout(request.body.audioUrl, { method: 'GET' }, 5000)).toEqual({ status: 200, body: 'ID3 picked in a browser' });
+  });
+
   it('sends an own work by its audio id, "extend" for it and "upload_extend" for a local file', async () => {
     creation().setExtendMusicParams({ prompt: ' ', referenceFile: { ...ownWork, audioId: 'no-such-audio' } });
     const own = creation().createExtendMusicTask();
