@@ -10,7 +10,6 @@ import 'react-native-gesture-handler/jestSetup';
 import { router as expoRouter } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { AudioRangeSelector, type AudioRangeSelectorProps } from '@/audio/AudioRangeSelector';
 import { useFFmpegStore } from '@/audio/useFFmpegStore';
 import { generateMusicV5 } from '@/core/api/endpoints';
 import { useWorkStore } from '@/core/stores/useWorkStore';
@@ -22,7 +21,7 @@ import { showPlatformToast } from '@/platform/toast';
 
 import { useLocalService } from '../../../test/localService';
 import { mediaLengths, newRecorder } from './fakeRecorder';
-import { httpGet, logInAt, openSingerRoute, resetSession, until } from './singerScreens';
+import { dragRange, httpGet, logInAt, openSingerRoute, resetSession, until } from './singerScreens';
 
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -94,23 +93,6 @@ const transitionsDone = () =>
   act(async () => {
     jest.advanceTimersByTime(1000);
   });
-
-type Fiber = { type: unknown; memoizedProps: AudioRangeSelectorProps; return: Fiber | null };
-
-/**
- * Stands in for a drag of the range selector's handles: the selector's gestures run natively,
- * so the test calls what it reports at the end of a drag.
- */
-async function dragRange(start: number, end: number) {
-  let fiber = (screen.getByTestId('audio-range-selector') as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
-  while (fiber && fiber.type !== AudioRangeSelector) fiber = fiber.return;
-  if (!fiber) throw new Error('no range selector');
-  const props = fiber.memoizedProps;
-  await act(async () => {
-    props.onRangeChange?.(start, end);
-    props.onRangeChangeEnd?.(start, end);
-  });
-}
 
 describe('an uploaded song, cut and trained', () => {
   beforeEach(() => logInAt(service, '13800000031'));

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,7 +14,7 @@ import { showPlatformToast } from '@/platform/toast';
 import { latestLoadedPlayer } from '../../../test/fakeAudioPlayer';
 import { useLocalService } from '../../../test/localService';
 import { mediaLengths, newRecorder } from './fakeRecorder';
-import { logInAt, openSingerRoute, resetSession, until } from './singerScreens';
+import { dragRange, logInAt, openSingerRoute, resetSession, until } from './singerScreens';
 
 // A runner the test drives by hand: each started job waits until the test ends it.
 type FakeJob = { request: FFmpegJobRequest; callbacks: FFmpegJobCallbacks };
@@ -129,5 +129,38 @@ describe('the preview', () => {
     expect(screen.queryByTestId('trim-dialog')).toBeNull();
     expect(player.pause).toHaveBeenCalled();
     expect(screen.getByTestId('reference-empty')).toBeOnTheScreen();
+  });
+});
+
+describe('a vocal file from the recording dialog', () => {
+  it('closes the recording dialog, and after the cut "调整区间" reopens the uncut file at the cut range', async () => {
+    await openSingerRoute('/singer-assets/add');
+    await until(() => expect(screen.getByTestId('screen-singer-asset-add')).toBeOnTheScreen());
+    await fireEvent.press(screen.getByTestId('reference-empty'));
+    await fireEvent.press(screen.getByText('上传本地音频'));
+    await until(() => expect(screen.getByTestId('trim-dialog')).toBeOnTheScreen());
+    expect(screen.queryByTestId('recording-dialog')).toBeNull();
+    expect(screen.getByText('裁切人声音频')).toBeOnTheScreen();
+
+    await dragRange(30, 90);
+    await fireEvent.press(screen.getByText('确认裁切'));
+    const job = await startedJob();
+    expect(job.request.args).toEqual(expect.arrayContaining(['-ss', '30.000', '-t', '60.000']));
+    // The runner checks that the job wrote its file.
+    writeFileSync(String(job.request.args.at(-1)), Buffer.alloc(512, 1));
+    await act(async () => job.callbacks.onComplete({ sessionId: 1, returnCode: 0, success: true, cancelled: false, log: '', failStackTrace: null }));
+    await until(() => expect(toasts()).toContain('裁切完成'));
+    expect(screen.getByTestId('reference-name')).toHaveTextContent('裁切_three minutes.mp3');
+    expect(screen.getByTestId('reference-duration')).toHaveTextContent('时长: 1:00');
+    expect(screen.getByTestId('singer-name-input').props.value).toBe('three minutes');
+
+    await fireEvent.press(screen.getByText('调整区间'));
+    expect(screen.getByTestId('trim-dialog')).toBeOnTheScreen();
+    expect(screen.getByText('three minutes.mp3')).toBeOnTheScreen();
+    expect(screen.getByTestId('trim-lengths')).toHaveTextContent('原音频时长 3:00.0，当前片段 1:00.0');
+    expect(screen.getByTestId('trim-start')).toHaveTextContent('0:30.0');
+    expect(screen.getByTestId('trim-end')).toHaveTextContent('1:30.0');
+    await fireEvent.press(screen.getByTestId('trim-close'));
+    expect(screen.getByTestId('reference-name')).toHaveTextContent('裁切_three minutes.mp3');
   });
 });

@@ -2,12 +2,13 @@
 // the global confirm dialog mounted, and logs users in at the local service.
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { router as expoRouter, Stack } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { request } from 'node:http';
 import { setTimeout as realSetTimeout } from 'node:timers';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AudioRangeSelector, type AudioRangeSelectorProps } from '@/audio/AudioRangeSelector';
 import { sendSmsCode } from '@/core/api/endpoints';
 import { LoginTypeEnum } from '@/core/login/loginType';
 import { useUserStore } from '@/core/stores/useUserStore';
@@ -98,5 +99,22 @@ export function httpGet(url: string): Promise<{ status: number; body: Buffer }> 
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+type Fiber = { type: unknown; memoizedProps: AudioRangeSelectorProps; return: Fiber | null };
+
+/**
+ * Stands in for a drag of the range selector's handles: the selector's gestures run natively,
+ * so the test calls what it reports at the end of a drag.
+ */
+export async function dragRange(start: number, end: number) {
+  let fiber = (screen.getByTestId('audio-range-selector') as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
+  while (fiber && fiber.type !== AudioRangeSelector) fiber = fiber.return;
+  if (!fiber) throw new Error('no range selector');
+  const props = fiber.memoizedProps;
+  await act(async () => {
+    props.onRangeChange?.(start, end);
+    props.onRangeChangeEnd?.(start, end);
   });
 }
