@@ -332,6 +332,7 @@ export default function Work() {
           <View key={page.key} style={styles.page} testID={`work-page-${page.key}`}>
             {visitedPages.has(index) && (
               <FlatList
+                testID={`work-list-${page.key}`}
                 ref={(list) => {
                   lists.current[index] = list;
                 }}

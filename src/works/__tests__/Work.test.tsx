@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import * as Clipboard from 'expo-clipboard';
 
 import { loginAs, resetStores } from '@/core/stores/__tests__/session';
 import { showPlatformToast } from '@/platform/toast';
 
 import { useLocalService } from '../../../test/localService';
+import { useExampleStore } from '../useExampleStore';
+import * as workLists from '../workLists';
 import { usePlayerQueueStore } from '../usePlayerQueueStore';
 import { LIST_PATH, PHONE, openWorkTab, shown, textShown, until, worksHeld } from './workHarness';
 
@@ -15,11 +18,16 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 
 const service = useLocalService({ taskDelayMs: 600_000 });
 const toasts = () => jest.mocked(showPlatformToast).mock.calls.map(([text]) => text);
+const DELETE_PATH = '/api/sign/generation/music/delete';
+const APPLY_PATH = '/api/sign/generation/music/pub/apply';
+const CATEGORIES_PATH = '/api/generation/music/categories';
 const listBodies = async () => (await service.requests(LIST_PATH)).map((entry) => entry.body as Record<string, unknown>);
 
 beforeEach(async () => {
   await resetStores();
   usePlayerQueueStore.setState({ isVisible: false, items: [], currentId: null, title: '' });
+  useExampleStore.setState({ categories: [] });
+  jest.mocked(Clipboard.setStringAsync).mockClear();
   jest.mocked(showPlatformToast).mockClear();
 });
 afterEach(() => jest.useRealTimers());
@@ -64,5 +72,160 @@ describe('the Works tab', () => {
     await fireEvent.press(screen.getByTestId('work-search-close'));
     expect(screen.getAllByText('作品1').length).toBeGreaterThan(0);
     expect(toasts()).toEqual([]);
+  });
+});
+
+async function openWithWorks(counts: Parameters<typeof seedAndLogIn>[0], total: number) {
+  await seedAndLogIn(counts);
+  await openWorkTab();
+  await until(() => worksHeld().length === total);
+}
+
+async function openMenu(id: number) {
+  await fireEvent.press(screen.getByTestId(`work-more-${id}`));
+  expect(screen.getByTestId('action-menu')).toBeOnTheScreen();
+}
+
+describe('paging', () => {
+  it('loads page 2 without reloading page 1, and pages "全部" after "已完成" was paged alone', async () => {
+    await openWithWorks({ COMPLETED: 70 }, 30);
+    await fireEvent.press(screen.getByTestId('work-filter-completed'));
+    await fireEvent(screen.getByTestId('work-list-completed'), 'onEndReached');
+    await until(() => worksHeld().length === 60);
+    await fireEvent.press(screen.getByTestId('work-filter-all'));
+    await fireEvent(screen.getByTestId('work-list-all'), 'onEndReached');
+    await until(() => worksHeld().length === 70);
+    await until(textShown('没有更多了'));
+
+    const bodies = await listBodies();
+    const paged = bodies.findIndex((body) => body.page === 2);
+    expect(bodies.slice(paged)).toEqual([
+      expect.objectContaining({ type: 'COMPLETED', page: 2 }),
+      expect.objectContaining({ type: 'ALL', page: 3 }),
+    ]);
+  });
+
+  it('asks for one page per burst of end reports', async () => {
+    await openWithWorks({ COMPLETED: 40 }, 30);
+    await service.fault({ path: LIST_PATH, delayMs: 300 });
+    const list = screen.getByTestId('work-list-all');
+    await fireEvent(list, 'onEndReached');
+    await fireEvent(list, 'onEndReached');
+    await until(textShown('没有更多了'));
+    expect((await listBodies()).filter((body) => body.page === 2)).toHaveLength(1);
+  });
+});
+
+describe('deleting', () => {
+  it('keeps the one-work confirmation open when the service refuses', async () => {
+    await openWithWorks({ COMPLETED: 1 }, 1);
+    const [work] = worksHeld();
+    await service.fault({ path: DELETE_PATH, refusal: { code: 400, msg: '删除失败了', error: '删除失败了' } });
+    await openMenu(work.id);
+    await fireEvent.press(screen.getByText('删除'));
+    expect(screen.getByText('确定要删除这首歌曲「作品1」吗？')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('delete-confirm-ok'));
+    await until(async () => (await service.requests(DELETE_PATH)).length === 1);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await until(() => screen.queryByText('删除中...') === null);
+    expect(screen.getByTestId('delete-confirm')).toBeOnTheScreen();
+    expect(worksHeld()).toHaveLength(1);
+  });
+
+  it('sends a batch in selection order and stays in manage mode', async () => {
+    await openWithWorks({ COMPLETED: 3 }, 3);
+    const [a, b, c] = worksHeld().map((work) => work.id);
+    await fireEvent.press(screen.getByTestId('work-manage-toggle'));
+    for (const id of [c, a, b]) await fireEvent.press(screen.getByTestId(`work-row-${id}`));
+    expect(screen.getByText('已选择 3 首')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('work-batch-delete'));
+    expect(screen.getByText('确定要删除选中的 3 首歌曲吗？删除后不可恢复。')).toBeOnTheScreen();
+    await fireEvent.press(screen.getAllByTestId('delete-confirm-ok')[0]);
+    await until(() => worksHeld().length === 0);
+    expect((await service.requests(DELETE_PATH)).map((entry) => entry.body)).toEqual([{ idList: [c, a, b] }]);
+    expect(toasts()).toContain('删除成功');
+    expect(screen.getByTestId('work-manage-bar')).toBeOnTheScreen();
+    expect(screen.getByText('已选择 0 首')).toBeOnTheScreen();
+  });
+});
+
+describe('the work sheet', () => {
+  it('runs a row once, 80 ms after hiding; a reshow within them drops it; delete acts at once', async () => {
+    await openWithWorks({ COMPLETED: 1 }, 1);
+    const [work] = worksHeld();
+    await openMenu(work.id);
+    await fireEvent.press(screen.getByText('复制下载链接'));
+    await act(() => jest.advanceTimersByTimeAsync(79));
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(work.urlAudio);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['下载链接已复制']);
+
+    await openMenu(work.id);
+    await fireEvent.press(screen.getByText('复制歌词'));
+    await act(() => jest.advanceTimersByTimeAsync(40));
+    await openMenu(work.id);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByText('删除'));
+    expect(screen.getByTestId('delete-confirm')).toBeOnTheScreen();
+    expect(screen.queryByTestId('action-menu')).toBeNull();
+  });
+});
+
+describe('submission as example', () => {
+  it('uses the held categories, keeps the dialog on a refusal, then marks the work public', async () => {
+    useExampleStore.setState({ categories: [{ id: 2, categoryName: '古风国韵', description: '诗词意境' }] });
+    await openWithWorks({ COMPLETED: 1 }, 1);
+    const [work] = worksHeld();
+    await openMenu(work.id);
+    await fireEvent.press(screen.getByText('投稿为示例'));
+    await act(() => jest.advanceTimersByTimeAsync(80));
+    await until(shown('submission-dialog'));
+    expect(await service.requests(CATEGORIES_PATH)).toEqual([]);
+
+    await service.fault({ path: APPLY_PATH, refusal: { code: 400, msg: '审核通道已满', error: '审核通道已满' } });
+    await fireEvent.press(screen.getByTestId('submission-submit'));
+    await until(() => toasts().filter((text) => text === '审核通道已满').length > 0);
+    expect(screen.getByTestId('submission-dialog')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('submission-submit'));
+    await until(() => toasts().includes('投稿成功'));
+    expect((await service.requests(APPLY_PATH)).map((entry) => entry.body)).toEqual([
+      { categoryId: 2, id: work.id },
+      { categoryId: 2, id: work.id },
+    ]);
+    await act(() => jest.advanceTimersByTimeAsync(80));
+    expect(screen.queryByTestId('submission-dialog')).toBeNull();
+    expect(screen.getByText('公开')).toBeOnTheScreen();
+    await openMenu(work.id);
+    expect(screen.queryByText('投稿为示例')).toBeNull();
+  });
+
+  it('says so when the categories cannot be loaded', async () => {
+    await openWithWorks({ COMPLETED: 1 }, 1);
+    await service.fault({ path: CATEGORIES_PATH, refusal: { code: 500, msg: '服务繁忙', error: '服务繁忙' } });
+    await openMenu(worksHeld()[0].id);
+    await fireEvent.press(screen.getByText('投稿为示例'));
+    await act(() => jest.advanceTimersByTimeAsync(80));
+    await until(() => toasts().includes('获取分类失败'));
+    expect(screen.queryByTestId('submission-dialog')).toBeNull();
+  });
+});
+
+describe('drawing', () => {
+  it('redraws one row for one toggle among 200 works in manage mode', async () => {
+    await openWithWorks({ COMPLETED: 200 }, 30);
+    await fireEvent(screen.getByTestId('work-list-all'), 'onEndReached');
+    await until(() => worksHeld().length === 60);
+    await fireEvent.press(screen.getByTestId('work-manage-toggle'));
+    const cardKind = jest.spyOn(workLists, 'cardKindOf');
+    await fireEvent.press(screen.getByTestId(`work-row-${worksHeld()[1].id}`));
+    expect(cardKind).toHaveBeenCalledTimes(1);
+    expect(cardKind).toHaveBeenCalledWith(worksHeld()[1]);
+    cardKind.mockRestore();
   });
 });
