@@ -22,6 +22,7 @@ jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.nod
 // The dialogs the shell mounts may hold players and range selectors, whose native modules have no Jest form.
 jest.mock('expo-audio', () => jest.requireActual('../../../test/fakeAudioPlayer').fakeExpoAudio());
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ replaceAsync: async () => {}, pause: () => {}, release: () => {} }), VideoView: () => null }));
 jest.mock('@/platform/browser', () => ({ browser: { openUrl: jest.fn(() => Promise.resolve()) } }));
 
 const mockedStartup = jest.mocked(startup);
