@@ -267,7 +267,7 @@ export default function AudioToTextToolPage() {
 
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 16 }]}>
         <Pressable
-          onPress={handleStart}
+          onPress={() => void handleStart()}
           disabled={startDisabled}
           accessibilityState={{ disabled: startDisabled }}
           testID="transcription-start"

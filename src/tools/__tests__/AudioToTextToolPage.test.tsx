@@ -11,6 +11,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { sendSmsCode } from '@/core/api/endpoints';
 import { useUserStore } from '@/core/stores/useUserStore';
 import { pickDocument } from '@/platform/audioPicker';
+import * as fetchSeam from '@/platform/fetchWithTimeout';
 import { showPlatformToast } from '@/platform/toast';
 
 import { FakeAudioPlayer } from '../../../test/fakeAudioPlayer';
@@ -76,9 +77,11 @@ async function openPicked() {
   return page;
 }
 
+/** Starts a run and waits until its task exists at the service. */
 async function start() {
   await fireEvent.press(screen.getByTestId('transcription-start'));
   await until(() => expect(screen.getByTestId('transcription-dialog')).toBeOnTheScreen(), { holdClock: true });
+  await until(() => expect(screen.getByText('转写中')).toBeOnTheScreen(), { holdClock: true });
 }
 
 const infoPolls = async () => (await service.requests(INFO)).length;
@@ -101,7 +104,6 @@ describe('a transcription at the service', () => {
     await openPicked();
     expect(screen.getByText('speech take')).toBeOnTheScreen();
     await start();
-    await until(() => expect(screen.getByText('转写中')).toBeOnTheScreen(), { holdClock: true });
     expect(screen.getByText('正在转写...')).toBeOnTheScreen();
     await until(async () => expect(await infoPolls()).toBe(1), { holdClock: true });
 
@@ -164,6 +166,27 @@ describe('a transcription at the service', () => {
     // A request of our own, sent after any the page would have sent.
     await service.smsCode(PHONE);
     expect(await infoPolls()).toBe(2);
+  });
+
+  it('sends no poll when the task is created after the page was left', async () => {
+    await logIn();
+    await openPicked();
+    const realFetch = fetchSeam.fetchTextWithTimeout;
+    const answered: string[] = [];
+    const sent = jest.spyOn(fetchSeam, 'fetchTextWithTimeout').mockImplementation((url, init, timeoutMs) => {
+      const answer = realFetch(url, init, timeoutMs);
+      void answer.finally(() => answered.push(url)).catch(() => {});
+      return answer;
+    });
+    await service.fault({ path: CREATE, delayMs: 300 });
+    await fireEvent.press(screen.getByTestId('transcription-start'));
+    await until(() => expect(sent.mock.calls.some(([url]) => url.endsWith(CREATE))).toBe(true), { holdClock: true });
+    await fireEvent.press(screen.getByTestId('tool-back'));
+    await until(() => expect(answered.some((url) => url.endsWith(CREATE))).toBe(true));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    await service.smsCode(PHONE);
+    expect(await infoPolls()).toBe(0);
+    expect(sent.mock.calls.filter(([url]) => url.endsWith(INFO))).toEqual([]);
   });
 
   it('says the upload failed when the file cannot be read, and asks a logged-out user to log in first', async () => {
