@@ -67,7 +67,7 @@ export async function openApp(path = '/', { consented = true } = {}): Promise<Ap
 }
 
 /** Control routes that only read; every other one is a POST. */
-const CONTROL_READS = ['sms', 'requests', 'tasks'];
+const CONTROL_READS = ['sms', 'requests', 'tasks', 'work'];
 
 /** A call to the service's test-only routes, with the token `npm run e2e` made for this run. */
 export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {

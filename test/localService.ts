@@ -34,6 +34,8 @@ export type LocalServiceHandle = {
   timing(id: number, data: unknown): Promise<void>;
   /** Adds `count` works of the phone's user (made when missing) in one state, with real media; gives their ids. */
   works(spec: { phone: string; state: 'GENERATING' | 'COMPLETED' | 'EXPIRED' | 'FAILED'; count: number; title?: string }): Promise<number[]>;
+  /** Whether the service still holds the work, and its state. */
+  work(id: number): Promise<{ exists: false } | { exists: true; state: string }>;
   reset(): Promise<void>;
 };
 
@@ -90,6 +92,7 @@ export function useLocalService(options: { taskDelayMs?: number } = {}): LocalSe
       await controlCall(url, 'POST', 'timing', { id, data });
     },
     works: async (spec) => (await controlCall(url, 'POST', 'works', spec)).ids,
+    work: (id) => controlCall(url, 'GET', `work?id=${id}`),
     reset: async () => {
       await controlCall(url, 'POST', 'reset');
     },

@@ -71,3 +71,18 @@ describe('set timing answers', () => {
     expect(await control(service.url, 'POST', 'timing', { id: 900001 })).toMatchObject({ ok: false });
   });
 });
+
+describe('the work read', () => {
+  it('tells whether a work is held and in which state, and refuses a bad id', async () => {
+    const phone = '13500000001';
+    const { ids } = await control(service.url, 'POST', 'works', { phone, state: 'GENERATING', count: 2 });
+    expect(await control(service.url, 'GET', `work?id=${ids[0]}`)).toEqual({ exists: true, state: 'GENERATING' });
+
+    await control(service.url, 'POST', 'complete');
+    const user = await login(service.url, phone);
+    expect((await api(service.url, '/api/sign/generation/music/delete', { idList: [ids[0]] }, { user })).json.code).toBe(0);
+    expect(await control(service.url, 'GET', `work?id=${ids[0]}`)).toEqual({ exists: false });
+    expect(await control(service.url, 'GET', `work?id=${ids[1]}`)).toEqual({ exists: true, state: 'COMPLETED' });
+    expect(await control(service.url, 'GET', 'work?id=x')).toMatchObject({ ok: false });
+  });
+});

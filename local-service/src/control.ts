@@ -13,6 +13,7 @@ import { scriptTranscription } from './transcriptionScript';
 import { finishTraining } from './voices';
 import { acceptedTasks } from './taskLog';
 import { settleWorks } from './works';
+import { lookUpWork } from './workLookup';
 
 type ControlRequest = { runtime: Runtime; url: URL; body: Buffer; res: ServerResponse };
 type ControlHandler = (request: ControlRequest) => void | Promise<void>;
@@ -70,6 +71,7 @@ const CONTROL_ROUTES: Record<string, { method: string; handle: ControlHandler }>
   '/__control/timing': { method: 'POST', handle: setTiming },
   '/__control/transcription': { method: 'POST', handle: scriptTranscription },
   '/__control/works': { method: 'POST', handle: seedWorks },
+  '/__control/work': { method: 'GET', handle: lookUpWork },
 };
 
 export async function handleControl(runtime: Runtime, req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer): Promise<void> {
