@@ -10,11 +10,13 @@ import { serveStatic } from '../scripts/serveStatic';
 const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18788);
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist/e2e-web';
+// A road that must see its works still generating asks for a longer delay.
+const TASK_DELAY_MS = Number(process.env.E2E_TASK_DELAY_MS ?? 3000);
 
 async function main(): Promise<number> {
   const serviceUrl = `http://127.0.0.1:${SERVICE_PORT}`;
   if (!process.env.E2E_SKIP_EXPORT) exportWeb(OUT_DIR, serviceEnv(serviceUrl));
-  const service = await startLocalService({ port: SERVICE_PORT, taskDelayMs: 3000, log: () => {}, control: true });
+  const service = await startLocalService({ port: SERVICE_PORT, taskDelayMs: TASK_DELAY_MS, log: () => {}, control: true });
   const web = await serveStatic(OUT_DIR, WEB_PORT);
   // `npm run e2e -- e2e/works.e2e.ts` runs only the files named.
   const named = process.argv.slice(2).filter((arg) => arg.endsWith('.e2e.ts'));
