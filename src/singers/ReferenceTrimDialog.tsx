@@ -70,7 +70,7 @@ export function ReferenceTrimDialog(props: ReferenceTrimDialogProps) {
   }, []);
 
   const duration = file?.duration ?? 0;
-  const range = normalizeTrimRange(start, end, duration, type ?? undefined);
+  const range = normalizeTrimRange(start, end, duration);
   const texts = (type && TRIM_TEXTS[type]) || TRIM_TEXTS.upload_full!;
   const inWindow = type ? isValidReferenceDuration(range.duration, type) : false;
 
@@ -165,7 +165,7 @@ export function ReferenceTrimDialog(props: ReferenceTrimDialogProps) {
   };
 
   const handleRangeChangeEnd = (from: number, to: number) => {
-    const settled = normalizeTrimRange(from, to, duration, type ?? undefined);
+    const settled = normalizeTrimRange(from, to, duration);
     onRangeChange(settled.start, settled.end);
     if (!status.isLoaded) return;
     pausePlayer(player);
@@ -241,7 +241,7 @@ export function ReferenceTrimDialog(props: ReferenceTrimDialogProps) {
               minDuration={TRIM_SELECT_MIN_SECONDS}
               maxDuration={TRIM_SELECT_MAX_SECONDS}
               onRangeChange={(from, to) => {
-                const next = normalizeTrimRange(from, to, duration, type ?? undefined);
+                const next = normalizeTrimRange(from, to, duration);
                 onRangeChange(next.start, next.end);
               }}
               onRangeChangeEnd={handleRangeChangeEnd}

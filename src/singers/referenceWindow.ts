@@ -1,9 +1,22 @@
 // The 30 s to 2 min window of a reference, the trim range on its 0.1 s grid, and the
 // texts of the work picker's rows.
+import { getWorkMetaSummary as summarizeWork, normalizeAudioDuration } from '@/audio/referenceWindow';
 import { isAcceptedTrimLength, TRIM_SELECT_MAX_SECONDS, TRIM_SELECT_MIN_SECONDS } from '@/audio/trimRange';
 import type { WorkItem } from '@/core/common/types';
 
 import type { SingerSourceType } from './singerAsset';
+
+export {
+  coverCountForScroll,
+  getWorkTagSummary,
+  growCoverCount as nextCoverCount,
+  INITIAL_COVER_COUNT,
+  isNearListEnd,
+  normalizeAudioDuration,
+  normalizeTrimRange,
+  WORK_ROW_HEIGHT as WORK_PICKER_ROW_HEIGHT,
+  type NormalizedTrimRange,
+} from '@/audio/referenceWindow';
 
 /** Every source type but the whole work keeps to the window. */
 export function needs15To120Limit(type: SingerSourceType): boolean {
@@ -12,15 +25,6 @@ export function needs15To120Limit(type: SingerSourceType): boolean {
 
 export function getMinReferenceDuration(_type?: SingerSourceType): number {
   return TRIM_SELECT_MIN_SECONDS;
-}
-
-function toTenths(seconds: number): number {
-  return Math.round(seconds * 10) / 10;
-}
-
-/** Seconds, not below 0, on the 0.1 s grid; a value that is no number counts as 0. */
-export function normalizeAudioDuration(seconds: number): number {
-  return Number.isFinite(seconds) ? toTenths(Math.max(0, seconds)) : 0;
 }
 
 /** 29.95 s to 120.05 s passes. */
@@ -41,16 +45,6 @@ export function getReferenceDurationLimitText(_type?: SingerSourceType): string 
 
 export function getReferenceTooShortText(type: SingerSourceType): string {
   return type === 'track_segment' ? '这首作品不足30秒，无法截取为参考片段' : '参考音频不足30秒，请选择更长的音频';
-}
-
-export type NormalizedTrimRange = { start: number; end: number; duration: number };
-
-export function normalizeTrimRange(start: number, end: number, duration: number, _type?: SingerSourceType): NormalizedTrimRange {
-  const total = Math.max(0, Number.isFinite(duration) ? duration : 0);
-  const from = toTenths(Math.min(Math.max(0, Number.isFinite(start) ? start : 0), total));
-  const upTo = Math.min(Math.max(Number.isFinite(end) ? end : from, from), total, from + TRIM_SELECT_MAX_SECONDS);
-  const to = toTenths(upTo);
-  return { start: from, end: to, duration: toTenths(Math.max(0, to - from)) };
 }
 
 /** The end a trim opens with when none is given: the rest of the file, 120 s at most. */
@@ -75,36 +69,6 @@ export function formatReferenceDuration(seconds: number | null | undefined): str
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-export function getWorkTagSummary(work: Pick<WorkItem, 'tags' | 'autoTags'>): string {
-  const tags = work.tags ? work.tags : (work.autoTags ?? '');
-  return tags
-    .split(/[;,，、\s]+/)
-    .filter(Boolean)
-    .slice(0, 3)
-    .join(' · ');
-}
-
 export function getWorkMetaSummary(work: Pick<WorkItem, 'tags' | 'autoTags' | 'metaDuration'>): string {
-  const duration = formatReferenceDuration(work.metaDuration);
-  const tags = getWorkTagSummary(work);
-  return tags ? `${duration} · ${tags}` : `时长 ${duration}`;
-}
-
-export const WORK_PICKER_ROW_HEIGHT = 68;
-export const INITIAL_COVER_COUNT = 8;
-const COVER_LOOK_AHEAD = 136;
-const LOAD_MORE_DISTANCE = 80;
-
-/** Rows whose covers the scrolled area needs. */
-export function coverCountForScroll(offset: number, visibleHeight: number): number {
-  return Math.ceil((offset + visibleHeight + COVER_LOOK_AHEAD) / WORK_PICKER_ROW_HEIGHT);
-}
-
-/** The count only grows, and never past the listed works. */
-export function nextCoverCount(current: number, requested: number, listed: number): number {
-  return Math.max(current, Math.min(requested, listed));
-}
-
-export function isNearListEnd(contentHeight: number, visibleHeight: number, offset: number): boolean {
-  return contentHeight - visibleHeight - offset < LOAD_MORE_DISTANCE;
+  return summarizeWork(work, formatReferenceDuration);
 }

@@ -1,5 +1,6 @@
 // The voice-model form's state and its pure steps: the source types, the selection that each
 // of them keeps, validation and the request bodies.
+import { cutReferenceName } from '@/audio/referenceWindow';
 import type { SingerAssetAddRequest, SingerAssetUpdateRequest } from '@/core/api/types';
 import { ImportTypeEnum } from '@/core/common/constants';
 import { formatMusicTitle, getFileNameByPath } from '@/core/common/formatters';
@@ -186,7 +187,7 @@ export type TrimOpening = { file: ReferenceFile; type: SingerSourceType; start?:
 export function openTrimDialog(state: ReferenceState, { file, type, start = 0, end, keepSource = true }: TrimOpening): ReferenceState | null {
   const duration = file.duration ?? 0;
   if (!hasEnoughSourceDuration(duration, type)) return null;
-  const range = normalizeTrimRange(start, end ?? defaultTrimEnd(duration, start), duration, type);
+  const range = normalizeTrimRange(start, end ?? defaultTrimEnd(duration, start), duration);
   return {
     ...state,
     uploadSongTrimStart: range.start,
@@ -204,17 +205,12 @@ export function closeTrimDialog(state: ReferenceState): ReferenceState {
 }
 
 export function setTrimRange(state: ReferenceState, start: number, end: number): ReferenceState {
-  const range = normalizeTrimRange(start, end, state.trimSourceFile?.duration ?? 0, state.trimSourceType ?? state.sourceType);
+  const range = normalizeTrimRange(start, end, state.trimSourceFile?.duration ?? 0);
   return { ...state, uploadSongTrimStart: range.start, uploadSongTrimEnd: range.end };
 }
 
 export function currentTrimRange(state: ReferenceState) {
-  return normalizeTrimRange(
-    state.uploadSongTrimStart,
-    state.uploadSongTrimEnd,
-    state.trimSourceFile?.duration ?? 0,
-    state.trimSourceType ?? state.sourceType,
-  );
+  return normalizeTrimRange(state.uploadSongTrimStart, state.uploadSongTrimEnd, state.trimSourceFile?.duration ?? 0);
 }
 
 /** A work's range is only recorded: nothing is cut. */
@@ -239,12 +235,10 @@ export function confirmSegment(state: ReferenceState): ReferenceState {
   );
 }
 
-export function cutReference(source: ReferenceFile, outputPath: string, length: number): ReferenceFile {
-  return { ...source, name: cutOutputName(source), url: outputPath, duration: length };
-}
+export { cutReferenceName as cutOutputName };
 
-export function cutOutputName(source: ReferenceFile): string {
-  return `裁切_${source.name ? source.name : getFileNameByPath(source.url)}`;
+export function cutReference(source: ReferenceFile, outputPath: string, length: number): ReferenceFile {
+  return { ...source, name: cutReferenceName(source), url: outputPath, duration: length };
 }
 
 /** A finished cut becomes the reference; a local file stays at hand for "调整区间". */

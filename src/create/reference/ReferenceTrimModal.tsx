@@ -5,10 +5,10 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, useWindowD
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AudioRangeSelector } from '@/audio/AudioRangeSelector';
+import { cutReferenceName } from '@/audio/referenceWindow';
 import { TRIM_SELECT_MIN_SECONDS, trimRangeMs } from '@/audio/trimRange';
 import { useFFmpegStore } from '@/audio/useFFmpegStore';
 import { EXTERNAL_AUDIO_DURATION_LIMIT_SECONDS } from '@/core/common/constants';
-import { getFileNameByPath } from '@/core/common/formatters';
 import { showToast } from '@/core/common/toast';
 import type { ReferenceFile } from '@/core/common/types';
 import { getModalAltSurfaceColor, getModalSurfaceColor } from '@/core/theme/modalSurface';
@@ -30,7 +30,7 @@ export type ReferenceTrimModalProps = {
   onCut: (file: ReferenceFile) => void;
 };
 
-export const cutReferenceName = (source: ReferenceFile) => `裁切_${source.name || getFileNameByPath(source.url)}`;
+export { cutReferenceName };
 
 export function ReferenceTrimModal({ source, visible, accent, onClose, onCut }: ReferenceTrimModalProps) {
   const { isDark, colors } = useRouteAwareTheme();

@@ -20,10 +20,7 @@ import {
   formatDuration,
   getAlphaColor,
   getWorkMetaSummary,
-  getWorkTagSummary,
   isValidTrimDuration,
-  normalizeAudioDuration,
-  normalizeTrimRange,
   nextCoverCount,
 } from '../referenceAudio';
 import { pickNext, toasts, useTones } from './harness';
@@ -43,21 +40,6 @@ jest.mock('@/platform/fetchWithTimeout', () => {
 });
 
 describe('pure rules', () => {
-  it.each([
-    [29.94, 29.9], [29.96, 30], [120.04, 120], [120.06, 120.1], [-3, 0], [Number.NaN, 0],
-  ])('normalizeAudioDuration(%p) = %p', (seconds, expected) => expect(normalizeAudioDuration(seconds)).toBe(expected));
-
-  it.each([
-    ['a 200 s file opens on 0 to 120', [0, 120, 200], { start: 0, end: 120, duration: 120 }],
-    ['the end is held within start + 120', [10.04, 150, 200], { start: 10, end: 130, duration: 120 }],
-    ['the end never comes before the start', [50, 20, 100], { start: 50, end: 50, duration: 0 }],
-    ['both are held inside the file', [-5, 300, 95.34], { start: 0, end: 95.3, duration: 95.3 }],
-    ['a negative total counts as 0', [3, 9, -1], { start: 0, end: 0, duration: 0 }],
-    ['a 29.9 s range stays 29.9', [2.3, 32.2, 100], { start: 2.3, end: 32.2, duration: 29.9 }],
-  ])('normalizeTrimRange: %s', (_case, [start, end, total], expected) => {
-    expect(normalizeTrimRange(start, end, total)).toEqual(expected);
-  });
-
   it.each([[29.9, false], [30, true], [120, true], [120.05, true], [120.1, false]])('isValidTrimDuration(%p) = %p', (s, ok) =>
     expect(isValidTrimDuration(s)).toBe(ok),
   );
@@ -66,9 +48,7 @@ describe('pure rules', () => {
     expect(formatDuration(s)).toBe(text),
   );
 
-  it('summarises tags and length of a work', () => {
-    expect(getWorkTagSummary({ tags: '流行;; 摇滚，民谣、电子,爵士' })).toBe('流行 · 摇滚 · 民谣');
-    expect(getWorkTagSummary({ tags: '', autoTags: 'lofi  chill' })).toBe('lofi · chill');
+  it('summarises the length and tags of a work', () => {
     expect(getWorkMetaSummary({ tags: '流行', metaDuration: 75 }, formatDuration)).toBe('01:15 · 流行');
     expect(getWorkMetaSummary({}, formatDuration)).toBe('时长 00:00');
   });
