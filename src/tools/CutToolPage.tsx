@@ -154,7 +154,8 @@ export default function CutToolPage() {
   };
 
   const handleExport = async () => {
-    if (!file || isRunning) return;
+    // The store's own state: a second tap can come before the button shows it is busy.
+    if (!file || useFFmpegStore.getState().isRunning) return;
     void pause();
     const outputName = cutOutputName(exportName, file.name);
     const length = range.end - range.start;

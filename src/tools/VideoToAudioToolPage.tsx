@@ -103,7 +103,8 @@ export default function VideoToAudioToolPage() {
   };
 
   const handleExport = async () => {
-    if (!video || isRunning) return;
+    // The store's own state: a second tap can come before the button shows it is busy.
+    if (!video || useFFmpegStore.getState().isRunning) return;
     try {
       player.pause();
     } catch (error) {
