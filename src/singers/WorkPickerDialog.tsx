@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,8 +11,6 @@ import {
   TextInput,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { formatMusicTitle } from '@/core/common/formatters';
@@ -20,7 +18,7 @@ import type { WorkItem } from '@/core/common/types';
 import { getModalSurfaceColor } from '@/core/theme/modalSurface';
 import { useTheme } from '@/core/theme/useTheme';
 
-import { coverCountForScroll, getWorkMetaSummary, isNearListEnd, WORK_PICKER_ROW_HEIGHT } from './referenceWindow';
+import { getWorkMetaSummary, WORK_PICKER_ROW_HEIGHT } from './referenceWindow';
 import type { WorkPicker } from './useWorkPicker';
 
 const SCROLL_REPORT_MS = 120;
@@ -50,17 +48,7 @@ const WorkRow = memo(function WorkRow({ work, showCover, onChoose }: RowProps) {
 export function WorkPickerDialog({ picker, onChoose }: { picker: WorkPicker; onChoose: (work: WorkItem) => void }) {
   const { isDark, colors } = useTheme();
   const { height } = useWindowDimensions();
-  const { works, visibleCoverCount, updateWorkPickerVisibleCoverCount, handleWorkPickerLoadMore } = picker;
-
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const offset = nativeEvent.contentOffset.y;
-      const visibleHeight = nativeEvent.layoutMeasurement.height;
-      updateWorkPickerVisibleCoverCount(coverCountForScroll(offset, visibleHeight));
-      if (isNearListEnd(nativeEvent.contentSize.height, visibleHeight, offset)) void handleWorkPickerLoadMore();
-    },
-    [updateWorkPickerVisibleCoverCount, handleWorkPickerLoadMore],
-  );
+  const { works, visibleCoverCount, onScroll } = picker;
 
   const footer = works.length ? (
     <View style={styles.footer}>

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,107 +11,39 @@ import {
   TextInput,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useWorkPickerLoads } from '@/audio/useWorkPickerLoads';
 import { formatMusicTitle } from '@/core/common/formatters';
-import { showToast } from '@/core/common/toast';
 import type { WorkItem } from '@/core/common/types';
 import { useWorkStore } from '@/core/stores/useWorkStore';
 import { getModalAltSurfaceColor, getModalSurfaceColor } from '@/core/theme/modalSurface';
 import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 
-import { WORK_ROW_HEIGHT, formatDuration, getAlphaColor, getWorkMetaSummary, isNearListEnd, nextCoverCount } from './referenceAudio';
+import { WORK_ROW_HEIGHT, formatDuration, getAlphaColor, getWorkMetaSummary } from './referenceAudio';
 
-export const WORK_PAGE_SIZE = 40;
-export const SEARCH_DEBOUNCE_MS = 300;
-const FIRST_COVER_COUNT = 8;
+export { WORK_PICKER_PAGE_SIZE as WORK_PAGE_SIZE, WORK_SEARCH_DELAY_MS as SEARCH_DEBOUNCE_MS } from '@/audio/useWorkPickerLoads';
+
 const SCROLL_REPORT_MS = 120;
 
-const listOptions = (keyword: string) => {
-  const trimmed = keyword.trim();
-  return { pageSize: WORK_PAGE_SIZE, ...(trimmed ? { keyword: trimmed } : {}) };
-};
-
-/** The picker's loads: a first page at opening and 300 ms after the last keystroke, further pages near the end. */
+/** The picker's loads; a close, by `visible` turning false, drops a search still waiting. */
 export function useWorkPicker(visible: boolean) {
-  const getWorkList = useWorkStore((s) => s.getWorkList);
-  const loadMore = useWorkStore((s) => s.loadMore);
-  const [keyword, setKeyword] = useState('');
-  const [firstLoading, setFirstLoading] = useState(false);
-  const [nextLoading, setNextLoading] = useState(false);
-  const [coverCount, setCoverCount] = useState(FIRST_COVER_COUNT);
-  const loading = useRef({ first: false, next: false });
-  const skipNextSearch = useRef(false);
+  const loads = useWorkPickerLoads('[work picker]');
+  const { close } = loads;
 
-  const loadFirstPage = useCallback(
-    async (text: string) => {
-      loading.current = { first: true, next: false };
-      setFirstLoading(true);
-      setNextLoading(false);
-      setCoverCount(FIRST_COVER_COUNT);
-      try {
-        await getWorkList('', { type: 'COMPLETED', ...listOptions(text) });
-      } catch (error) {
-        console.warn('[work picker] load failed:', error instanceof Error ? error.message : error);
-        showToast('加载作品失败，请稍后重试');
-      } finally {
-        loading.current.first = false;
-        setFirstLoading(false);
-      }
-    },
-    [getWorkList],
-  );
-
-  const open = useCallback(
-    (text: string) => {
-      skipNextSearch.current = true;
-      void loadFirstPage(text);
-    },
-    [loadFirstPage],
-  );
-
-  // Opening has loaded already, so the search that the opening itself would schedule is skipped once.
   useEffect(() => {
-    if (!visible) return;
-    if (skipNextSearch.current) {
-      skipNextSearch.current = false;
-      return;
-    }
-    const timer = setTimeout(() => void loadFirstPage(keyword), SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [keyword, visible, loadFirstPage]);
+    if (!visible) close();
+  }, [visible, close]);
 
-  const handleWorkPickerLoadMore = useCallback(async () => {
-    const section = useWorkStore.getState().sections.COMPLETED;
-    if (section.page >= section.totalPage || loading.current.first || loading.current.next) return;
-    loading.current.next = true;
-    setNextLoading(true);
-    try {
-      await loadMore('COMPLETED', listOptions(keyword));
-    } catch (error) {
-      console.warn('[work picker] next page failed:', error instanceof Error ? error.message : error);
-      showToast('加载更多作品失败，请稍后重试');
-    } finally {
-      loading.current.next = false;
-      setNextLoading(false);
-    }
-  }, [keyword, loadMore]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const listLength = useWorkStore.getState().availableWorkList().length;
-      requestAnimationFrame(() =>
-        setCoverCount((count) => nextCoverCount(count, listLength, contentOffset.y, layoutMeasurement.height)),
-      );
-      if (isNearListEnd(contentSize.height, layoutMeasurement.height, contentOffset.y)) void handleWorkPickerLoadMore();
-    },
-    [handleWorkPickerLoadMore],
-  );
-
-  return { keyword, setKeyword, firstLoading, nextLoading, coverCount, open, onScroll };
+  return {
+    keyword: loads.keyword,
+    setKeyword: loads.changeKeyword,
+    firstLoading: loads.isLoading,
+    nextLoading: loads.isLoadingMore,
+    coverCount: loads.coverCount,
+    open: loads.open,
+    onScroll: loads.onScroll,
+  };
 }
 
 type WorkRowProps = {
