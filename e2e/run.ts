@@ -10,8 +10,9 @@ import { serveStatic } from '../scripts/serveStatic';
 const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18788);
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist/e2e-web';
-// A road that must see its works still generating asks for a longer delay.
-const TASK_DELAY_MS = Number(process.env.E2E_TASK_DELAY_MS ?? 3000);
+// Long enough that a road sees its works still generating; the tests finish tasks
+// themselves through the control route.
+const TASK_DELAY_MS = Number(process.env.E2E_TASK_DELAY_MS ?? 20000);
 
 async function main(): Promise<number> {
   const serviceUrl = `http://127.0.0.1:${SERVICE_PORT}`;

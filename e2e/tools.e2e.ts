@@ -67,7 +67,14 @@ describe('the audio tools in the browser', () => {
     await screen.getByTestId('transcription-start').click();
     await page.getByTestId('transcription-dialog').waitFor();
     await screenshot(page, 'audio-to-text-waiting');
-    await page.getByTestId('toast').getByText('音频转文字完成').waitFor({ timeout: 30_000 });
+    // The runner's service finishes tasks only after a long delay: finish this one once it exists.
+    const finished = page.getByTestId('toast').getByText('音频转文字完成').waitFor({ timeout: 30_000 });
+    const dialog = page.getByTestId('transcription-dialog');
+    for (let tries = 0; tries < 30 && (await dialog.count()) > 0; tries += 1) {
+      await control('complete', {});
+      await dialog.waitFor({ state: 'detached', timeout: 1000 }).catch(() => {});
+    }
+    await finished;
     await page.getByTestId('transcription-dialog').waitFor({ state: 'detached' });
     const transcript = await screen.getByTestId('transcription-text').innerText();
     assert.match(transcript, /已收到 \d+ KB 的音频/);

@@ -13,8 +13,8 @@ import { ffmpegBinary } from '../src/platform/ffmpegRunner.node';
 import { control, openApp, screenshot, setUpBrowser, SERVICE_URL } from './browser';
 
 // The works must still be generating when the Works tab first loads them, a moment after
-// the task: run this road against a service with a longer task delay than the default
-// (E2E_TASK_DELAY_MS=20000); the road finishes its tasks itself through the service.
+// the task: the runner's service waits long before finishing tasks by itself, and the
+// road finishes them through the control route.
 setUpBrowser();
 
 const PHONE = '13912340016';
