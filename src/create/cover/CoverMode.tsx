@@ -12,8 +12,8 @@ import { CreateFormSkeleton } from '../CreateFormSkeleton';
 import { CreateLoginPromptModal } from '../CreateLoginPromptModal';
 import { CreateSectionCard } from '../CreateSectionCard';
 import { LabelledFooter, ReferenceChips } from '../extend/ReferenceChips';
-import { StartPointDialog } from '../extend/StartPointDialog';
-import { maxStart, openingStart } from '../extend/startPoint';
+import { maxStart } from '../extend/startPoint';
+import { useStartPointDialog } from '../extend/useStartPointDialog';
 import { handleSubmit } from '../formSubmit';
 import { SwitchedLyricBlock, useStyleCards } from '../lyric/recordFormParts';
 import { CreateReferenceUploadCard } from '../reference/CreateReferenceUploadCard';
@@ -34,8 +34,6 @@ export function CoverMode({ topOffset = 0 }: { topOffset?: number }) {
   const patch = useCreationStore((s) => s.setCoverMusicParams);
   const accent = colors.active;
   const [loginOpen, setLoginOpen] = useState(false);
-  const [startOpen, setStartOpen] = useState(false);
-  const [selected, setSelected] = useState(0);
   const [previewOpen, setPreviewOpen] = useState(false);
   const reference = record.referenceFile ?? null;
   const continueAt = record.continueAt ?? 0;
@@ -45,6 +43,13 @@ export function CoverMode({ topOffset = 0 }: { topOffset?: number }) {
     styleHint: '可补充希望强化的风格标签，让复刻结果更贴近你的目标',
     titlePlaceholder: '请输入歌曲名（可选）',
     excludeDescription: '排除不希望复刻结果里出现的风格、乐器或氛围',
+  });
+  const startPoint = useStartPointDialog({
+    variant: 'cover',
+    reference,
+    continueAt,
+    accent,
+    onConfirm: (seconds) => patch({ continueAt: seconds }),
   });
 
   useEffect(() => {
@@ -57,12 +62,7 @@ export function CoverMode({ topOffset = 0 }: { topOffset?: number }) {
     const refusal = coverRefusal(file);
     if (refusal) return showToast(refusal);
     useCreationStore.getState().setCoverMusicFile(file);
-    setSelected(0);
-  };
-
-  const openStartPoint = () => {
-    setSelected(openingStart(continueAt, maxStart('cover', duration)));
-    setStartOpen(true);
+    startPoint.setSelected(0);
   };
 
   return (
@@ -74,20 +74,7 @@ export function CoverMode({ topOffset = 0 }: { topOffset?: number }) {
         <>
           {cards.picker}
           <CreateLoginPromptModal visible={loginOpen} onClose={() => setLoginOpen(false)} />
-          <StartPointDialog
-            variant="cover"
-            visible={startOpen && reference !== null}
-            reference={reference}
-            continueAt={continueAt}
-            selected={selected}
-            onSelectedChange={setSelected}
-            accent={accent}
-            onConfirm={(seconds) => {
-              patch({ continueAt: seconds });
-              setStartOpen(false);
-            }}
-            onClose={() => setStartOpen(false)}
-          />
+          {startPoint.dialog}
           {reference && (
             <MusicPreview
               path={reference.url}
@@ -116,7 +103,7 @@ export function CoverMode({ topOffset = 0 }: { topOffset?: number }) {
               accent={accent}
               chips={[
                 { label: '试听原曲', icon: 'play', onPress: () => setPreviewOpen(true), testID: 'cover-preview' },
-                { label: '调整起点', icon: 'tune-vertical', onPress: openStartPoint, testID: 'cover-adjust-start' },
+                { label: '调整起点', icon: 'tune-vertical', onPress: startPoint.openOnStored, testID: 'cover-adjust-start' },
               ]}
             />
           }

@@ -21,8 +21,8 @@ import { cutReferenceName } from '../reference/ReferenceTrimModal';
 import { useFocusHighlight } from '../useFocusHighlight';
 import { ExtendTrimDialog } from './ExtendTrimDialog';
 import { LabelledFooter, ReferenceChips } from './ReferenceChips';
-import { StartPointDialog } from './StartPointDialog';
-import { decideExtendTrim, maxStart, openingStart } from './startPoint';
+import { decideExtendTrim } from './startPoint';
+import { useStartPointDialog } from './useStartPointDialog';
 
 const PROMPT_COUNTER_MAX = 200;
 
@@ -33,8 +33,6 @@ export function ExtendMode({ topOffset = 0 }: { topOffset?: number }) {
   const accent = colors.active;
   const [loginOpen, setLoginOpen] = useState(false);
   const [promptFocused, setPromptFocused] = useState(false);
-  const [startOpen, setStartOpen] = useState(false);
-  const [selected, setSelected] = useState(0);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [pending, setPending] = useState<ReferenceFile | null>(null);
   const [range, setRange] = useState<TrimRange>({ start: 0, end: 0 });
@@ -49,12 +47,18 @@ export function ExtendMode({ topOffset = 0 }: { topOffset?: number }) {
     titlePlaceholder: '请输入歌曲名（可选）',
     excludeDescription: '排除不希望续写中出现的风格、乐器或氛围',
   });
+  const startPoint = useStartPointDialog({
+    variant: 'extend',
+    reference,
+    continueAt,
+    accent,
+    onConfirm: (seconds) => patch({ continueAt: seconds }),
+  });
 
   const storeReference = (file: ReferenceFile, start: number) => {
     useCreationStore.getState().setExtendMusicFile(file);
-    setSelected(start);
     setPending(null);
-    setStartOpen(true);
+    startPoint.openAt(start);
   };
 
   const handleReferencePicked = (file: ReferenceFile) => {
@@ -83,10 +87,6 @@ export function ExtendMode({ topOffset = 0 }: { topOffset?: number }) {
   };
 
   const onPlayheadChange = useCallback((seconds: number) => setPlayhead(seconds), []);
-  const openStartPoint = () => {
-    setSelected(openingStart(continueAt, maxStart('extend', reference?.duration)));
-    setStartOpen(true);
-  };
 
   return (
     <CreateFormSkeleton
@@ -107,20 +107,7 @@ export function ExtendMode({ topOffset = 0 }: { topOffset?: number }) {
             onConfirm={() => void handleConfirmUploadSongTrim()}
             onClose={() => setPending(null)}
           />
-          <StartPointDialog
-            variant="extend"
-            visible={startOpen && reference !== null}
-            reference={reference}
-            continueAt={continueAt}
-            selected={selected}
-            onSelectedChange={setSelected}
-            accent={accent}
-            onConfirm={(seconds) => {
-              patch({ continueAt: seconds });
-              setStartOpen(false);
-            }}
-            onClose={() => setStartOpen(false)}
-          />
+          {startPoint.dialog}
           {reference && (
             <MusicPreview
               path={reference.url}
@@ -150,7 +137,7 @@ export function ExtendMode({ topOffset = 0 }: { topOffset?: number }) {
               accent={accent}
               chips={[
                 { label: '试听原曲', icon: 'play', onPress: () => setPreviewOpen(true), testID: 'extend-preview' },
-                { label: '调整起点', icon: 'tune-vertical', onPress: openStartPoint, testID: 'extend-adjust-start' },
+                { label: '调整起点', icon: 'tune-vertical', onPress: startPoint.openOnStored, testID: 'extend-adjust-start' },
               ]}
             />
           }
