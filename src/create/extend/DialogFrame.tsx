@@ -59,6 +59,26 @@ export function DialogFrame({ visible, icon, title, accent, onClose, closeDisabl
   );
 }
 
+type DialogConfirmButtonProps = {
+  fill: [string, string];
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/** The gradient button that answers a dialog of this frame. */
+export function DialogConfirmButton({ fill, label, onPress, disabled = false, testID }: DialogConfirmButtonProps) {
+  const { isDark } = useRouteAwareTheme();
+  return (
+    <Pressable onPress={onPress} disabled={disabled} style={[frameStyles.button, disabled && frameStyles.dimmed]} testID={testID}>
+      <LinearGradient colors={fill} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={frameStyles.buttonInner}>
+        <Text style={[frameStyles.buttonText, { color: isDark ? '#090b12' : '#ffffff' }]}>{label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
 export const frameStyles = StyleSheet.create({
   infoBox: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 4 },
   box: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 8 },

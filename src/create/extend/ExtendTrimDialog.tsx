@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 import { formatSecondsToTime } from '@/platform/formatSecondsToTime';
 
 import { DIALOG_STATUS_INTERVAL_MS, pauseQuietly, seekQuietly } from '../reference/playerActions';
-import { DialogFrame, frameStyles } from './DialogFrame';
+import { DialogConfirmButton, DialogFrame, frameStyles } from './DialogFrame';
 import { confirmFill, progressPercent } from './startPoint';
 
 export type ExtendTrimDialogProps = {
@@ -136,11 +135,7 @@ export function ExtendTrimDialog({ pending, range, onRangeChange, playhead, onPl
             <Text style={[frameStyles.buttonText, { color: colors.text }]}>{playing ? '暂停试听' : '试听片段'}</Text>
           </View>
         </Pressable>
-        <Pressable onPress={onConfirm} disabled={isRunning} style={[frameStyles.button, isRunning && frameStyles.dimmed]}>
-          <LinearGradient colors={fill} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={frameStyles.buttonInner}>
-            <Text style={[frameStyles.buttonText, { color: isDark ? '#090b12' : '#ffffff' }]}>{isRunning ? '裁切中...' : '确认裁切'}</Text>
-          </LinearGradient>
-        </Pressable>
+        <DialogConfirmButton fill={fill} label={isRunning ? '裁切中...' : '确认裁切'} onPress={onConfirm} disabled={isRunning} />
       </View>
       {isRunning && (
         <View style={styles.busy} testID="extend-trim-busy">

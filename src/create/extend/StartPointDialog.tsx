@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
@@ -12,7 +11,7 @@ import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 import { formatSecondsToTime } from '@/platform/formatSecondsToTime';
 
 import { DIALOG_STATUS_INTERVAL_MS, pauseQuietly, seekQuietly } from '../reference/playerActions';
-import { DialogFrame, frameStyles } from './DialogFrame';
+import { DialogConfirmButton, DialogFrame, frameStyles } from './DialogFrame';
 import { START_POINT_TEXTS, adjustStart, confirmFill, followPlayback, maxStart, restartsFromZero, type StartPointVariant } from './startPoint';
 
 export type StartPointDialogProps = {
@@ -148,11 +147,7 @@ export function StartPointDialog({ variant, visible, reference, continueAt, sele
             <Text style={[frameStyles.buttonText, { color: colors.text }]}>{loading ? '加载中...' : playing ? '暂停' : '试听'}</Text>
           </View>
         </Pressable>
-        <Pressable onPress={confirm} style={frameStyles.button} testID="start-point-confirm">
-          <LinearGradient colors={fill} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={frameStyles.buttonInner}>
-            <Text style={[frameStyles.buttonText, { color: isDark ? '#090b12' : '#ffffff' }]}>确认</Text>
-          </LinearGradient>
-        </Pressable>
+        <DialogConfirmButton fill={fill} label="确认" onPress={confirm} testID="start-point-confirm" />
       </View>
     </DialogFrame>
   );

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
@@ -10,7 +9,7 @@ import type { ReferenceFile } from '@/core/common/types';
 import { getModalAltSurfaceColor } from '@/core/theme/modalSurface';
 import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 
-import { DialogFrame, frameStyles } from '../extend/DialogFrame';
+import { DialogConfirmButton, DialogFrame, frameStyles } from '../extend/DialogFrame';
 import { DIALOG_STATUS_INTERVAL_MS, pauseQuietly, seekQuietly } from '../reference/playerActions';
 import { clampIntoSection, formatTime, previewStart, selectorWidth, toTenths, type Section } from './sectionMath';
 
@@ -140,11 +139,7 @@ export function SectionDialog(props: SectionDialogProps) {
             <Text style={[frameStyles.buttonText, { color: colors.text }]}>{playing ? '暂停' : '试听'}</Text>
           </View>
         </Pressable>
-        <Pressable onPress={confirm} style={frameStyles.button} testID="section-dialog-confirm">
-          <LinearGradient colors={fill} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={frameStyles.buttonInner}>
-            <Text style={[frameStyles.buttonText, { color: isDark ? '#090b12' : '#ffffff' }]}>确认</Text>
-          </LinearGradient>
-        </Pressable>
+        <DialogConfirmButton fill={fill} label="确认" onPress={confirm} testID="section-dialog-confirm" />
       </View>
     </DialogFrame>
   );
