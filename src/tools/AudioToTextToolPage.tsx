@@ -159,7 +159,7 @@ export default function AudioToTextToolPage() {
     setErrorText('');
     setTranscript('');
     try {
-      const { sourceUrl } = await uploadAudioTranscriptionFile(file.path);
+      const { sourceUrl } = await uploadAudioTranscriptionFile(file.path, file.name);
       if (runId !== run.current) return;
       const created = readCreateAnswer(await createAudioTranscriptionTask(sourceUrl));
       if (runId !== run.current) return;

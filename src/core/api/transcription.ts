@@ -10,8 +10,9 @@ export type TranscriptionTaskInfo = {
 };
 
 /** Rejects as `uploadFile` does; the two calls below never do. */
-export async function uploadAudioTranscriptionFile(localPath: string): Promise<{ sourceUrl: string }> {
-  const { url } = await uploadFile(localPath);
+/** `fileName` names the object's type where the path has none (a picked file in the browser). */
+export async function uploadAudioTranscriptionFile(localPath: string, fileName?: string): Promise<{ sourceUrl: string }> {
+  const { url } = await uploadFile(localPath, fileName);
   return { sourceUrl: url };
 }
 

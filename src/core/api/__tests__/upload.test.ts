@@ -113,4 +113,10 @@ describe('uploadAudioTranscriptionFile', () => {
 
     expect(await stored(sourceUrl)).toEqual(bytes);
   });
+
+  it('takes the type from the file name when the path has none', async () => {
+    const { sourceUrl } = await uploadAudioTranscriptionFile(localFile('blobspeech'), 'speech.wav');
+
+    expect(sourceUrl).toMatch(/\.wav$/);
+  });
 });
