@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 
 import { mergeStoredFields } from '@/core/stores/storedFields';
 import type { WorkItem } from '@/core/common/types';
+import { persistedJson } from '@/core/stores/persistStorage';
 
 export const PLAYER_PREFERENCES_KEY = 'melvane-player-preferences';
 
@@ -80,7 +80,7 @@ export const usePlayerQueueStore = create<PlayerQueueState>()(
     {
       name: PLAYER_PREFERENCES_KEY,
       version: 0,
-      storage: createJSONStorage(() => AsyncStorage),
+      storage: persistedJson(),
       partialize: (state): StoredPlayerPreferences => ({
         preferredPlaybackMode: state.preferredPlaybackMode,
         preferredLyricMode: state.preferredLyricMode,
