@@ -1,6 +1,7 @@
 // Rules both reference pickers keep alike: lengths and trim ranges on the 0.1 s grid, the name
 // of a cut, the texts of a work's row, and how far a scrolled work list draws covers and loads.
-import { getFileNameByPath } from '@/core/common/formatters';
+import { ImportTypeEnum } from '@/core/common/constants';
+import { formatMusicTitle, getFileNameByPath } from '@/core/common/formatters';
 import type { ReferenceFile, WorkItem } from '@/core/common/types';
 
 import { TRIM_SELECT_MAX_SECONDS } from './trimRange';
@@ -24,6 +25,17 @@ export function normalizeTrimRange(start: number, end: number, duration: number)
   const upTo = Math.min(Math.max(Number.isFinite(end) ? end : from, from), total, from + TRIM_SELECT_MAX_SECONDS);
   const to = toTenths(upTo);
   return { start: from, end: to, duration: toTenths(Math.max(0, to - from)) };
+}
+
+/** What every reference made from an own work carries; each picker adds what it alone needs. */
+export function workAsReference(work: WorkItem): ReferenceFile {
+  return {
+    name: formatMusicTitle(work),
+    from: ImportTypeEnum.AiMusic,
+    url: work.urlAudio ?? '',
+    duration: work.metaDuration ?? 0,
+    audioId: work.audioId,
+  };
 }
 
 export function cutReferenceName(source: ReferenceFile): string {

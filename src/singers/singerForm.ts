@@ -1,9 +1,9 @@
 // The voice-model form's state and its pure steps: the source types, the selection that each
 // of them keeps, validation and the request bodies.
-import { cutReferenceName } from '@/audio/referenceWindow';
+import { cutReferenceName, workAsReference } from '@/audio/referenceWindow';
 import type { SingerAssetAddRequest, SingerAssetUpdateRequest } from '@/core/api/types';
 import { ImportTypeEnum } from '@/core/common/constants';
-import { formatMusicTitle, getFileNameByPath } from '@/core/common/formatters';
+import { getFileNameByPath } from '@/core/common/formatters';
 import type { ReferenceFile, WorkItem } from '@/core/common/types';
 
 import {
@@ -269,14 +269,7 @@ export function chooseWholeWork(state: ReferenceState, work: ReferenceFile): Ref
 }
 
 export function workReference(work: WorkItem): ReferenceFile {
-  return {
-    name: formatMusicTitle(work),
-    from: ImportTypeEnum.AiMusic,
-    url: work.urlAudio ?? '',
-    duration: work.metaDuration ?? 0,
-    audioId: work.audioId,
-    sourceTrackId: work.id,
-  };
+  return { ...workAsReference(work), sourceTrackId: work.id };
 }
 
 export function getSuggestedSingerName(file: ReferenceFile | null | undefined): string {

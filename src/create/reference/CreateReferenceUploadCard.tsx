@@ -4,8 +4,9 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MusicPreview } from '@/audio/MusicPreview';
+import { workAsReference } from '@/audio/referenceWindow';
 import { ImportTypeEnum } from '@/core/common/constants';
-import { formatMusicTitle, getFileNameByPath } from '@/core/common/formatters';
+import { getFileNameByPath } from '@/core/common/formatters';
 import { showToast } from '@/core/common/toast';
 import type { ReferenceFile, WorkItem } from '@/core/common/types';
 import { useUserStore } from '@/core/stores/useUserStore';
@@ -45,14 +46,7 @@ export type CreateReferenceUploadCardProps = {
 
 /** A chosen own work as the card hands it over; its length is never tested here. */
 export function workReference(work: WorkItem): ReferenceFile {
-  return {
-    name: formatMusicTitle(work),
-    from: ImportTypeEnum.AiMusic,
-    url: work.urlAudio ?? '',
-    duration: work.metaDuration ?? 0,
-    audioId: work.audioId,
-    coverUrl: work.urlImage,
-  };
+  return { ...workAsReference(work), coverUrl: work.urlImage };
 }
 
 /** Picks a local audio file and measures it; null when the user cancelled. */
