@@ -37,7 +37,7 @@ export async function submitSingerAsset(
   let refAudioUrl: string | undefined;
   if (isUploadType(form.sourceType)) {
     onStage('正在上传参考音频');
-    refAudioUrl = (await uploadFile(reference.url)).url;
+    refAudioUrl = (await uploadFile(reference.url, reference.name)).url;
     // The screen has closed meanwhile: the upload's result is dropped and nothing trains.
     if (!stillWanted()) return null;
   }

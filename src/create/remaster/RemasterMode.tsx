@@ -72,7 +72,7 @@ export function RemasterMode({ topOffset, initialReferenceFile = null }: Remaste
       let uploadedUrl: string | undefined;
       if (isLocalSong(song)) {
         showToast('正在上传音频...');
-        uploadedUrl = (await uploadFile(song.url)).url;
+        uploadedUrl = (await uploadFile(song.url, song.name)).url;
       }
       const answer = await createRemasterTask(buildRemasterRequest(song, title, strength, uploadedUrl));
       const failure = remasterFailureText(answer);
