@@ -1,5 +1,6 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { parseRouteMusicId } from './player/playerQueue';
 import { PlayerScreenView } from './player/PlayerScreenView';
@@ -19,9 +20,11 @@ export default function PlayScreenRoute() {
   const onOpenTrack = useCallback((next: number) => router.replace(`/play/${next}`), [router]);
 
   return (
-    <>
+    <View style={styles.root} testID="screen-play">
       <Stack.Screen options={SCREEN_OPTIONS} />
       <PlayerScreenView key={String(id)} musicId={musicId} onClose={onClose} onOpenTrack={onOpenTrack} />
-    </>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
