@@ -1,0 +1,83 @@
+// The baseline of works.bench.tsx: the same finished cards with the same props in a bare
+// FlatList of the same numbers, through the same steps; a mount draws a fresh list in place of the last.
+import { act, render } from '@testing-library/react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList } from 'react-native';
+
+import type { WorkItem } from '@/core/common/types';
+import { WorkFinishedCard } from '@/works/WorkCards';
+
+import { RUNS, WORKS, loadStores, printResults, scrollToEnd, timeStep } from './worksBench';
+
+jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
+
+let rows = 0;
+const rowsDrawn = () => rows;
+// What a user would change: the parent's own state, the list's data, one selected row.
+let controls = { type: () => {}, chip: () => {}, toggle: () => {} };
+let remount = () => {};
+
+/** Holds one list at a time; a new key draws a fresh list in place of the last. */
+function Host({ works }: { works: WorkItem[] }) {
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    remount = () => setGeneration((value) => value + 1);
+  }, []);
+  return generation === 0 ? null : <BareList key={generation} works={works} />;
+}
+
+function BareList({ works }: { works: WorkItem[] }) {
+  const [data, setData] = useState(works);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [, setText] = useState('');
+  const noop = useCallback(() => undefined, []);
+  const renderItem = useCallback(
+    ({ item }: { item: WorkItem }) => {
+      rows += 1;
+      return <WorkFinishedCard item={item} onMorePress={noop} showActions />;
+    },
+    [noop],
+  );
+  useEffect(() => {
+    controls = {
+      type: () => setText((text) => `${text}9`),
+      chip: () => setData(works.filter((work) => work.workCategory === 'COMPLETED')),
+      toggle: () => setSelected(works[1].id),
+    };
+  }, [works]);
+  return (
+    <FlatList
+      testID="bare-list"
+      data={data}
+      extraData={selected}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderItem}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      updateCellsBatchingPeriod={50}
+    />
+  );
+}
+
+it(`times a bare FlatList of ${WORKS} finished cards`, async () => {
+  const works = await loadStores();
+  jest.useFakeTimers();
+  const view = await render(<Host works={works} />);
+  for (let run = 0; run < RUNS; run += 1) {
+    await timeStep('mount', rowsDrawn, async () => {
+      await act(async () => remount());
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+    await timeStep('keystroke', rowsDrawn, () => act(async () => controls.type()));
+    await timeStep('chip switch', rowsDrawn, async () => {
+      await act(async () => controls.chip());
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    });
+    await timeStep('toggle', rowsDrawn, () => act(async () => controls.toggle()));
+    await timeStep('scroll to end', rowsDrawn, () => scrollToEnd(view.getByTestId('bare-list'), works.length));
+  }
+  view.unmount();
+  jest.useRealTimers();
+  printResults('Bare FlatList');
+});

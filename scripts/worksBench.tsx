@@ -1,0 +1,87 @@
+// Shared pieces of the Works benchmarks: 1,000 mixed works, a timer of steps that counts
+// the rows each step drew, and the table of medians.
+import { act, fireEvent } from 'expo-router/testing-library';
+import { performance } from 'node:perf_hooks';
+
+import type { WorkCategory, WorkItem } from '@/core/common/types';
+import { useUserStore } from '@/core/stores/useUserStore';
+import { useWorkStore } from '@/core/stores/useWorkStore';
+import { WORK_CATEGORIES, emptySections, flattenSections } from '@/core/stores/workSections';
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+export const WORKS = 1000;
+const ROW_HEIGHT = 120;
+
+function mixedWorks(): Record<WorkCategory, WorkItem[]> {
+  const byState: Record<WorkCategory, WorkItem[]> = { GENERATING: [], COMPLETED: [], EXPIRED: [], FAILED: [] };
+  for (let id = 1; id <= WORKS; id += 1) {
+    const state: WorkCategory = id % 10 === 0 ? 'FAILED' : id % 10 === 1 ? 'EXPIRED' : id % 25 === 2 ? 'GENERATING' : 'COMPLETED';
+    byState[state].push({
+      id,
+      title: `作品 ${id}`,
+      tags: id % 2 ? '流行;电子,夜晚' : '民谣',
+      lyric: `第 ${id} 首的歌词`,
+      urlAudio: `https://files.example/${id}.mp3`,
+      urlImage: '',
+      metaDuration: 60 + (id % 120),
+      publicState: id % 7 === 0 ? 2 : 0,
+      updateAt: '2026-06-01 10:00:00',
+      lastValidTime: '2026-06-20 10:00:00',
+      workCategory: state,
+    });
+  }
+  return byState;
+}
+
+/** A logged-in user whose library holds the works, loaded just now. */
+export async function loadStores(): Promise<WorkItem[]> {
+  // The user store restores itself from storage once; it must not clear the user set here.
+  await useUserStore.persist.rehydrate();
+  const works = mixedWorks();
+  const sections = emptySections();
+  for (const category of WORK_CATEGORIES) {
+    sections[category] = { items: works[category], page: 1, totalPage: 1, total: works[category].length };
+  }
+  useWorkStore.setState({ sections, workList: flattenSections(sections), lastFetchedAt: Date.now() });
+  useUserStore.setState({ userInfo: { userId: 'u', userToken: 't', userPhone: '13800138000', nickName: '跑分' } });
+  return useWorkStore.getState().workList;
+}
+
+export type Step = 'mount' | 'keystroke' | 'chip switch' | 'toggle' | 'scroll to end';
+type Sample = { ms: number; rows: number };
+const results: Partial<Record<Step, Sample[]>> = {};
+
+/** Times one step and records how many rows it drew. */
+export async function timeStep(step: Step, rowsDrawn: () => number, run: () => Promise<unknown>): Promise<void> {
+  const before = rowsDrawn();
+  const started = performance.now();
+  await run();
+  (results[step] ??= []).push({ ms: performance.now() - started, rows: rowsDrawn() - before });
+}
+
+/** Lays the list out as a phone would and scrolls it to its end. */
+export async function scrollToEnd(list: Parameters<typeof fireEvent>[0], items: number): Promise<void> {
+  const height = items * ROW_HEIGHT;
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+  await fireEvent(list, 'contentSizeChange', 390, height);
+  await fireEvent.scroll(list, {
+    nativeEvent: { contentOffset: { x: 0, y: height - 844 }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: 844 } },
+  });
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export function printResults(subject: string): void {
+  const lines = [`${subject}: median of ${RUNS} runs with ${WORKS} works`];
+  for (const [step, samples] of Object.entries(results)) {
+    const ms = median(samples.map((sample) => sample.ms)).toFixed(1);
+    const rows = median(samples.map((sample) => sample.rows));
+    lines.push(`  ${step.padEnd(14)} ${ms.padStart(8)} ms ${String(rows).padStart(6)} rows drawn`);
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
