@@ -205,6 +205,24 @@ describe('submission as example', () => {
     expect(screen.queryByText('投稿为示例')).toBeNull();
   });
 
+  it('drops a categories answer that arrives after the sheet was opened again', async () => {
+    await openWithWorks({ COMPLETED: 1 }, 1);
+    const [work] = worksHeld();
+    await service.fault({ path: CATEGORIES_PATH, delayMs: 300 });
+    await openMenu(work.id);
+    await fireEvent.press(screen.getByText('投稿为示例'));
+    await act(() => jest.advanceTimersByTimeAsync(80));
+    await until(async () => (await service.requests(CATEGORIES_PATH)).length === 1);
+    await openMenu(work.id);
+    await until(() => useExampleStore.getState().categories.length > 0);
+    await act(() => jest.advanceTimersByTimeAsync(80));
+    expect(screen.queryByTestId('submission-dialog')).toBeNull();
+    expect(screen.getByTestId('action-menu')).toBeOnTheScreen();
+    // The busy flag went with the dropped answer: the sheet closes as usual.
+    await fireEvent.press(screen.getByTestId('action-menu-cancel'));
+    expect(screen.queryByTestId('action-menu')).toBeNull();
+  });
+
   it('says so when the categories cannot be loaded', async () => {
     await openWithWorks({ COMPLETED: 1 }, 1);
     await service.fault({ path: CATEGORIES_PATH, refusal: { code: 500, msg: '服务繁忙', error: '服务繁忙' } });
