@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Figure } from './bench/report';
+import type { Figure, StepMedian } from './bench/report';
 
 const BASELINE = 'scripts/bench/bundle-baseline.json';
 
@@ -26,6 +26,22 @@ function runJestBenchmarks(report: string): void {
     env: { ...process.env, BENCH_REPORT: report },
   });
   if (result.status !== 0) console.error('some benchmarks did not finish; their figures are missing below');
+}
+
+/** The app's side and the anchor's side of each step, measured in separate files, as one figure. */
+function pairSteps(steps: StepMedian[]): Figure[] {
+  const figures: Figure[] = [];
+  for (const project of steps.filter((step) => step.side === 'project')) {
+    const anchor = steps.find((step) => step.side === 'anchor' && step.bench === project.bench && step.step === project.step);
+    if (!anchor) continue;
+    figures.push({
+      figure: `${project.bench}: ${project.step} (rows drawn ${project.rows} vs ${anchor.rows}; vs a bare FlatList of the same cards)`,
+      unit: 'ms',
+      project: project.ms,
+      anchor: anchor.ms,
+    });
+  }
+  return figures;
 }
 
 function bundleFigures(): Figure[] {
@@ -66,11 +82,12 @@ function main(): void {
   const folder = mkdtempSync(join(tmpdir(), 'bench-'));
   const report = join(folder, 'figures.jsonl');
   runJestBenchmarks(report);
-  const measured = existsSync(report)
-    ? readFileSync(report, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line) as Figure)
-    : [];
+  const lines = existsSync(report) ? readFileSync(report, 'utf8').split('\n').filter(Boolean) : [];
   rmSync(folder, { recursive: true, force: true });
-  printTable([...measured, ...bundleFigures()]);
+  const records = lines.map((line) => JSON.parse(line) as Figure | StepMedian);
+  const figures = records.filter((record): record is Figure => 'figure' in record);
+  const steps = records.filter((record): record is StepMedian => 'step' in record);
+  printTable([...pairSteps(steps), ...figures, ...bundleFigures()]);
 }
 
 main();

@@ -2,6 +2,9 @@
 import { appendFileSync } from 'node:fs';
 
 export type Figure = { figure: string; unit: string; project: number; anchor: number; target?: number };
+/** One side of a comparison whose two sides run in separate files. */
+export type BenchSide = 'project' | 'anchor';
+export type StepMedian = { bench: string; side: BenchSide; step: string; ms: number; rows: number };
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -14,4 +17,9 @@ export function reportFigure(figure: Figure): void {
   const line = JSON.stringify(figure);
   if (process.env.BENCH_REPORT) appendFileSync(process.env.BENCH_REPORT, `${line}\n`);
   else process.stdout.write(`${line}\n`);
+}
+
+/** Keeps one side's median of a step for `npm run bench`, which pairs the two sides. */
+export function reportStep(step: StepMedian): void {
+  if (process.env.BENCH_REPORT) appendFileSync(process.env.BENCH_REPORT, `${JSON.stringify(step)}\n`);
 }

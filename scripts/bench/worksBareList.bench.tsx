@@ -79,5 +79,5 @@ it(`times a bare FlatList of ${WORKS} finished cards`, async () => {
   }
   view.unmount();
   jest.useRealTimers();
-  printResults('Bare FlatList');
+  printResults('Bare FlatList', 'anchor');
 });

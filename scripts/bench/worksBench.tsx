@@ -8,6 +8,8 @@ import { useUserStore } from '@/core/stores/useUserStore';
 import { useWorkStore } from '@/core/stores/useWorkStore';
 import { WORK_CATEGORIES, emptySections, flattenSections } from '@/core/stores/workSections';
 
+import { median, reportStep, type BenchSide } from './report';
+
 export const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 export const WORKS = 1000;
 const ROW_HEIGHT = 120;
@@ -70,18 +72,14 @@ export async function scrollToEnd(list: Parameters<typeof fireEvent>[0], items: 
   await act(() => jest.advanceTimersByTimeAsync(1000));
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-export function printResults(subject: string): void {
+/** Prints the medians; `side` says whether they are the app's or the bare list's beside it. */
+export function printResults(subject: string, side: BenchSide): void {
   const lines = [`${subject}: median of ${RUNS} runs with ${WORKS} works`];
   for (const [step, samples] of Object.entries(results)) {
-    const ms = median(samples.map((sample) => sample.ms)).toFixed(1);
+    const ms = median(samples.map((sample) => sample.ms));
     const rows = median(samples.map((sample) => sample.rows));
-    lines.push(`  ${step.padEnd(14)} ${ms.padStart(8)} ms ${String(rows).padStart(6)} rows drawn`);
+    lines.push(`  ${step.padEnd(14)} ${ms.toFixed(1).padStart(8)} ms ${String(rows).padStart(6)} rows drawn`);
+    reportStep({ bench: `Works tab, ${WORKS} works`, side, step, ms, rows });
   }
   process.stdout.write(`${lines.join('\n')}\n`);
 }

@@ -54,5 +54,5 @@ it(`times the Works tab with ${WORKS} works`, async () => {
     await act(async () => router.back());
     await act(() => jest.advanceTimersByTimeAsync(1000));
   }
-  printResults('Works tab');
+  printResults('Works tab', 'project');
 });
