@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { control, openApp, screenshot, setUpBrowser } from './browser';
+import { control, logInThroughDialog, openApp, screenshot, setUpBrowser } from './browser';
 
 setUpBrowser();
 
@@ -22,15 +22,10 @@ describe('the login road', () => {
     await page.getByTestId('my-login-card').click();
 
     const dialog = page.getByTestId('login-dialog');
-    await dialog.getByTestId('login-phone').fill(PHONE);
-    await dialog.getByText('获取验证码').click();
-    await dialog.getByText(/s后重试$/).waitFor();
-    const { code } = await control<{ code: string }>(`sms?phone=${PHONE}`);
-    assert.match(code, /^\d{4}$/);
-    await dialog.getByTestId('login-code').fill(code);
-    await dialog.getByTestId('login-agreement').click();
-    await screenshot(page, 'login-filled');
-    await dialog.getByRole('button', { name: '登录 / 注册' }).click();
+    await logInThroughDialog(dialog, PHONE, async (code) => {
+      assert.match(code, /^\d{4}$/);
+      await screenshot(page, 'login-filled');
+    });
 
     await page.getByTestId('my-profile-card').waitFor();
     assert.match(await page.getByTestId('my-phone').innerText(), /139 \*{4} 5678/);

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18788';
 export const SERVICE_URL = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787';
@@ -80,6 +80,22 @@ export async function control<T = unknown>(path: string, body?: unknown): Promis
   // A refused token or method is a fault of the run, not an answer a test reads.
   if (response.status === 403 || response.status === 405) throw new Error(`control ${route} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
+}
+
+/**
+ * Logs in through an open login dialog with the SMS code the service sent; `beforeLogin`
+ * runs once the form is filled, for a test that looks at it before pressing login.
+ */
+export async function logInThroughDialog(dialog: Locator, phone: string, beforeLogin?: (code: string) => Promise<void>): Promise<void> {
+  await dialog.getByTestId('login-phone').fill(phone);
+  await dialog.getByText('获取验证码').click();
+  // The countdown shows once the service has answered, so the code is there to read.
+  await dialog.getByText(/s后重试$/).waitFor();
+  const { code } = await control<{ code: string }>(`sms?phone=${phone}`);
+  await dialog.getByTestId('login-code').fill(code);
+  await dialog.getByTestId('login-agreement').click();
+  await beforeLogin?.(code);
+  await dialog.getByRole('button', { name: '登录 / 注册' }).click();
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { control, openApp, screenshot, setUpBrowser } from './browser';
+import { control, logInThroughDialog, openApp, screenshot, setUpBrowser } from './browser';
 
 setUpBrowser();
 
@@ -23,13 +23,7 @@ describe('the main road', () => {
 
     await page.getByTestId('create-login-pill').click();
     const dialog = page.getByTestId('create-page-login-dialog');
-    await dialog.getByTestId('login-phone').fill(PHONE);
-    await dialog.getByText('获取验证码').click();
-    await dialog.getByText(/s后重试$/).waitFor();
-    const { code } = await control<{ code: string }>(`sms?phone=${PHONE}`);
-    await dialog.getByTestId('login-code').fill(code);
-    await dialog.getByTestId('login-agreement').click();
-    await dialog.getByRole('button', { name: '登录 / 注册' }).click();
+    await logInThroughDialog(dialog, PHONE);
     await dialog.waitFor({ state: 'detached' });
     await page.getByTestId('create-login-pill').waitFor({ state: 'detached' });
 

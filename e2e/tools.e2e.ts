@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { ffmpegBinary } from '../src/platform/ffmpegRunner.node';
-import { control, openApp, screenshot, setUpBrowser, WEB_URL } from './browser';
+import { control, logInThroughDialog, openApp, screenshot, setUpBrowser, WEB_URL } from './browser';
 
 setUpBrowser();
 
@@ -32,13 +32,7 @@ async function logIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('my-login-card').click();
   const dialog = page.getByTestId('login-dialog');
-  await dialog.getByTestId('login-phone').fill(PHONE);
-  await dialog.getByText('获取验证码').click();
-  await dialog.getByText(/s后重试$/).waitFor();
-  const { code } = await control<{ code: string }>(`sms?phone=${PHONE}`);
-  await dialog.getByTestId('login-code').fill(code);
-  await dialog.getByTestId('login-agreement').click();
-  await dialog.getByRole('button', { name: '登录 / 注册' }).click();
+  await logInThroughDialog(dialog, PHONE);
   await page.getByTestId('my-profile-card').waitFor();
 }
 

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { melodyKey, melodySecondsFor } from '../local-service/src/media';
 import { ffmpegBinary } from '../src/platform/ffmpegRunner.node';
-import { control, openApp, screenshot, setUpBrowser, SERVICE_URL } from './browser';
+import { control, logInThroughDialog, openApp, screenshot, setUpBrowser, SERVICE_URL } from './browser';
 
 // The works must still be generating when the Works tab first loads them, a moment after
 // the task: the runner's service waits long before finishing tasks by itself, and the
@@ -77,14 +77,7 @@ describe('the whole road', () => {
     await page.getByTestId('create-form-lyric').waitFor();
     await page.getByTestId('create-login-pill').click();
     const dialog = page.getByTestId('create-page-login-dialog');
-    await dialog.getByTestId('login-phone').fill(PHONE);
-    await dialog.getByText('获取验证码').click();
-    await dialog.getByText(/s后重试$/).waitFor();
-    const { code } = await control<{ code: string }>(`sms?phone=${PHONE}`);
-    await dialog.getByTestId('login-code').fill(code);
-    await dialog.getByTestId('login-agreement').click();
-    await shot(page, 'login');
-    await dialog.getByRole('button', { name: '登录 / 注册' }).click();
+    await logInThroughDialog(dialog, PHONE, () => shot(page, 'login'));
     await dialog.waitFor({ state: 'detached' });
     await page.getByTestId('create-login-pill').waitFor({ state: 'detached' });
 

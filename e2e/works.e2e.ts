@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { melodyKey, melodySecondsFor } from '../local-service/src/media';
-import { control, openApp, screenshot, setUpBrowser, SERVICE_URL } from './browser';
+import { control, logInThroughDialog, openApp, screenshot, setUpBrowser, SERVICE_URL } from './browser';
 
 setUpBrowser();
 
@@ -21,13 +21,7 @@ async function seed(state: string, count: number): Promise<number[]> {
 async function logIn(page: Page): Promise<void> {
   await page.getByTestId('screen-work').getByText('登录/注册', { exact: true }).click();
   const dialog = page.getByTestId('work-login-dialog');
-  await dialog.getByTestId('login-phone').fill(PHONE);
-  await dialog.getByText('获取验证码').click();
-  await dialog.getByText(/s后重试$/).waitFor();
-  const { code } = await control<{ code: string }>(`sms?phone=${PHONE}`);
-  await dialog.getByTestId('login-code').fill(code);
-  await dialog.getByTestId('login-agreement').click();
-  await dialog.getByRole('button', { name: '登录 / 注册' }).click();
+  await logInThroughDialog(dialog, PHONE);
   await dialog.waitFor({ state: 'detached' });
 }
 
