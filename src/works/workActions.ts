@@ -1,27 +1,16 @@
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 
-import { ImportTypeEnum } from '@/core/common/constants';
-import { formatMusicTitle, formatPrompt } from '@/core/common/formatters';
+import { workAsReference } from '@/audio/referenceWindow';
+import { formatPrompt } from '@/core/common/formatters';
 import { showToast } from '@/core/common/toast';
-import type { ReferenceFile, WorkItem } from '@/core/common/types';
+import type { WorkItem } from '@/core/common/types';
 import { useCreationStore } from '@/core/stores/useCreationStore';
 
 import { downloadMusic } from './downloads';
 import type { WorkActionKey } from './workActionOptions';
 
 export type CreateMode = 'lyric' | 'instrumental' | 'extend' | 'cover' | 'replace' | 'remaster';
-
-/** A work as the reference song of a new one. */
-export function referenceOf(work: WorkItem): ReferenceFile {
-  return {
-    name: formatMusicTitle(work),
-    from: ImportTypeEnum.AiMusic,
-    url: work.urlAudio ?? '',
-    duration: work.metaDuration ?? 0,
-    audioId: work.audioId,
-  };
-}
 
 export function openCreateMode(mode: CreateMode, params: Record<string, string> = {}): void {
   router.push({ pathname: '/create/[mode]', params: { ...params, mode } });
@@ -43,7 +32,7 @@ async function copyText(text: string, toast: string): Promise<void> {
 /** What a row of the action sheet does once the sheet has closed ("delete" never comes here). */
 export async function runWorkRow(key: WorkActionKey, work: WorkItem, hooks: WorkRowHooks): Promise<void> {
   const creation = useCreationStore.getState();
-  const reference = referenceOf(work);
+  const reference = workAsReference(work);
   switch (key) {
     case 'remake':
       creation.setLyricMusicParams({ lry: work.lyric?.trim() ?? '', style: work.tags, title: work.title, referenceFile: reference });

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { workAsReference } from '@/audio/referenceWindow';
 import { formatMusicTitle } from '@/core/common/formatters';
 import { showToast } from '@/core/common/toast';
 import type { CreateMode, WorkItem } from '@/core/common/types';
@@ -20,7 +21,7 @@ import { usePlayerQueueStore } from '../usePlayerQueueStore';
 import { LyricList } from './LyricList';
 import { getLyricIndices, getPlainLyricLines, normalizeTimingLines, shouldShowNoAutoScrollToast } from './lyricTiming';
 import { CoverPreviewModal, PlayerBackdrop, PlayerFailureView, PlayerLoadingView } from './PlayerChrome';
-import { buildPlayerMenuOptions, referenceOf, remasterParams, replaceSectionEnd } from './playerMenu';
+import { buildPlayerMenuOptions, remasterParams, replaceSectionEnd } from './playerMenu';
 import {
   formatMetaLine,
   getEffectivePlaybackMode,
@@ -197,7 +198,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
 
   const menuOptions = useMemo(() => {
     if (!work) return [];
-    const reference = referenceOf(work);
+    const reference = workAsReference(work);
     // The create page opens after the player has gone, so this timer must outlive the screen.
     const openCreateMode = (mode: CreateMode, params: Record<string, string> = {}) => {
       onClose();

@@ -1,24 +1,12 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { ImportTypeEnum } from '@/core/common/constants';
 import { formatMusicTitle } from '@/core/common/formatters';
-import type { ReferenceFile, WorkItem } from '@/core/common/types';
+import type { WorkItem } from '@/core/common/types';
 
 import type { ActionMenuOption } from '../ActionMenuModal';
 
 const ICON_SIZE = 16;
 const REPLACE_SECTION_MAX_SECONDS = 30;
-
-/** The work as a reference for the creation forms. */
-export function referenceOf(work: WorkItem): ReferenceFile {
-  return {
-    name: formatMusicTitle(work),
-    from: ImportTypeEnum.AiMusic,
-    url: work.urlAudio ?? '',
-    duration: work.metaDuration ?? 0,
-    audioId: work.audioId,
-  };
-}
 
 export function remasterParams(work: WorkItem): Record<string, string> {
   return {
