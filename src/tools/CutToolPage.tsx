@@ -11,7 +11,6 @@ import { useFFmpegStore } from '@/audio/useFFmpegStore';
 import { getFileNameByPath } from '@/core/common/formatters';
 import { showToast } from '@/core/common/toast';
 import { useTheme } from '@/core/theme/useTheme';
-import { createBoxShadow } from '@/core/ui/boxShadow';
 import { CyberBackground } from '@/core/ui/CyberBackground';
 import { pickDocument } from '@/platform/audioPicker';
 import { ffmpegAvailability } from '@/platform/ffmpegRunner';
@@ -30,6 +29,7 @@ import {
 import { resultFileTypeOf, type ResultFileType } from './resultFile';
 import { handleSaveToDevice, openSystemShare } from './saveAndShare';
 import { TimeSetting } from './TimeSetting';
+import { ToolCard, ToolExportBar, ToolFileFacts, ToolOutputCard } from './ToolCards';
 import { ToolHeader, TOOL_HEADER_HEIGHT } from './ToolHeader';
 import { ToolProgressDialog } from './ToolProgressDialog';
 import { useToolAudioMode } from './toolAudioMode';
@@ -44,7 +44,7 @@ const PLAYHEAD_RELEASE_MS = 150;
 const SELECTOR_SIDE_SPACE = 96;
 
 export default function CutToolPage() {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const isRunning = useFFmpegStore((s) => s.isRunning);
@@ -184,15 +184,6 @@ export default function CutToolPage() {
   };
 
   const accent = colors.active;
-  const cardStyle = [
-    styles.card,
-    {
-      backgroundColor: colors.card,
-      borderColor: colors.border,
-      boxShadow: createBoxShadow({ color: '#000000', opacity: isDark ? 0.35 : 0.08, radius: 18, offsetY: 8 }),
-    },
-  ];
-  const exportDisabled = !file || isRunning;
 
   return (
     <GestureHandlerRootView style={styles.page} testID="screen-cut">
@@ -202,7 +193,7 @@ export default function CutToolPage() {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + TOOL_HEADER_HEIGHT + 8, paddingBottom: insets.bottom + 110 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={cardStyle}>
+        <ToolCard>
           {!file ? (
             <View style={styles.empty}>
               <MaterialCommunityIcons name="music-box-outline" size={40} color={accent} />
@@ -220,13 +211,7 @@ export default function CutToolPage() {
                   <Text style={[styles.smallLabel, { color: colors.text }]}>更换</Text>
                 </Pressable>
               </View>
-              <View style={[styles.infoBox, { backgroundColor: colors.cardAlt, borderColor: colors.border }]}>
-                <Text style={[styles.fileName, { color: colors.text }]} numberOfLines={1}>
-                  {file.name}
-                </Text>
-                <Text style={[styles.muted, { color: colors.textSecondary }]}>{`时长: ${file.duration.toFixed(1)} 秒`}</Text>
-                <Text style={[styles.muted, { color: colors.textSecondary }]}>格式: 本地音频</Text>
-              </View>
+              <ToolFileFacts name={file.name} duration={file.duration} format="本地音频" />
               <AudioRangeSelector
                 duration={file.duration}
                 initialStartTime={range.start}
@@ -263,16 +248,9 @@ export default function CutToolPage() {
               </Pressable>
             </View>
           )}
-        </View>
+        </ToolCard>
 
-        <View style={cardStyle}>
-          <View style={styles.rowBetween}>
-            <Text style={[styles.cardTitle, { color: colors.text }]}>参数</Text>
-            <View style={styles.tags}>
-              <Text style={[styles.muted, { color: colors.textSecondary }]}>默认</Text>
-              <Text style={[styles.tag, { color: accent, borderColor: accent }]}>MP3</Text>
-            </View>
-          </View>
+        <ToolOutputCard>
           {file && (
             <View style={styles.nameField}>
               <Text style={[styles.muted, { color: colors.textSecondary }]}>文件名</Text>
@@ -287,21 +265,15 @@ export default function CutToolPage() {
               />
             </View>
           )}
-        </View>
+        </ToolOutputCard>
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable
-          onPress={() => void handleExport()}
-          disabled={exportDisabled}
-          accessibilityState={{ disabled: exportDisabled }}
-          testID="cut-export"
-          style={[styles.exportButton, { backgroundColor: accent }, exportDisabled && styles.dimmed]}
-        >
-          <MaterialCommunityIcons name="creation" size={18} color="#090b12" />
-          <Text style={styles.exportLabel}>{isRunning ? '正在裁剪音频...' : '开始裁剪'}</Text>
-        </Pressable>
-      </View>
+      <ToolExportBar
+        label={isRunning ? '正在裁剪音频...' : '开始裁剪'}
+        disabled={!file || isRunning}
+        onPress={() => void handleExport()}
+        testID="cut-export"
+      />
 
       <ToolHeader title="音频裁剪" textColor={colors.text} buttonColor={colors.card} borderColor={colors.border} />
       <ToolProgressDialog {...progressDialog} icon="content-cut" />
@@ -322,7 +294,6 @@ export default function CutToolPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, gap: 16 },
-  card: { borderRadius: 22, borderWidth: 1, padding: 18, gap: 12 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 12 },
   loaded: { gap: 14 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -332,8 +303,6 @@ const styles = StyleSheet.create({
   pickLabel: { color: '#090b12', fontSize: 15, fontWeight: '700' },
   smallButton: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 10, borderWidth: 1 },
   smallLabel: { fontSize: 13, fontWeight: '600' },
-  infoBox: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 4 },
-  fileName: { fontSize: 15, fontWeight: '600' },
   steppers: { flexDirection: 'row', gap: 12 },
   trial: {
     flexDirection: 'row',
@@ -345,12 +314,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   trialLabel: { fontSize: 15, fontWeight: '700' },
-  tags: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tag: { fontSize: 12, fontWeight: '700', borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   nameField: { gap: 6 },
   input: { height: 44, borderRadius: 12, borderWidth: 1, paddingHorizontal: 12, fontSize: 15 },
-  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 12 },
-  exportButton: { height: 52, borderRadius: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  exportLabel: { color: '#090b12', fontSize: 16, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
 });

@@ -10,7 +10,6 @@ import { useFFmpegStore } from '@/audio/useFFmpegStore';
 import { getFileNameByPath } from '@/core/common/formatters';
 import { showToast } from '@/core/common/toast';
 import { useTheme } from '@/core/theme/useTheme';
-import { createBoxShadow } from '@/core/ui/boxShadow';
 import { CyberBackground } from '@/core/ui/CyberBackground';
 import { pickDocument } from '@/platform/audioPicker';
 import { ffmpegAvailability } from '@/platform/ffmpegRunner';
@@ -18,6 +17,7 @@ import { ffmpegAvailability } from '@/platform/ffmpegRunner';
 import { loadAlbumPicker, pickAlbumVideo } from './albumVideo';
 import { MP3_RESULT_TYPE } from './resultFile';
 import { handleSaveToDevice, openSystemShare } from './saveAndShare';
+import { ToolCard, ToolExportBar, ToolFileFacts, ToolOutputCard } from './ToolCards';
 import { ToolHeader, TOOL_HEADER_HEIGHT } from './ToolHeader';
 import { ToolProgressDialog } from './ToolProgressDialog';
 import { useToolAudioMode } from './toolAudioMode';
@@ -30,7 +30,7 @@ const AUDIO_NAME_SUFFIX = '_音频';
 const PREVIEW_HEIGHT = 220;
 
 export default function VideoToAudioToolPage() {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const isRunning = useFFmpegStore((s) => s.isRunning);
   const probeDuration = useFFmpegStore((s) => s.probeDuration);
@@ -134,15 +134,6 @@ export default function VideoToAudioToolPage() {
   };
 
   const accent = colors.active;
-  const cardStyle = [
-    styles.card,
-    {
-      backgroundColor: colors.card,
-      borderColor: colors.border,
-      boxShadow: createBoxShadow({ color: '#000000', opacity: isDark ? 0.35 : 0.08, radius: 18, offsetY: 8 }),
-    },
-  ];
-  const exportDisabled = !video || isRunning;
 
   return (
     <View style={styles.page} testID="screen-video-to-audio">
@@ -151,7 +142,7 @@ export default function VideoToAudioToolPage() {
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + TOOL_HEADER_HEIGHT + 8, paddingBottom: insets.bottom + 110 }]}
       >
-        <View style={cardStyle}>
+        <ToolCard>
           {!video ? (
             <View style={styles.empty}>
               <MaterialCommunityIcons name="filmstrip" size={40} color={accent} />
@@ -179,13 +170,7 @@ export default function VideoToAudioToolPage() {
                   </Pressable>
                 </View>
               </View>
-              <View style={[styles.infoBox, { backgroundColor: colors.cardAlt, borderColor: colors.border }]}>
-                <Text style={[styles.fileName, { color: colors.text }]} numberOfLines={1}>
-                  {video.name}
-                </Text>
-                <Text style={[styles.muted, { color: colors.textSecondary }]}>{`时长: ${video.duration.toFixed(1)} 秒`}</Text>
-                <Text style={[styles.muted, { color: colors.textSecondary }]}>格式: MP4/MOV</Text>
-              </View>
+              <ToolFileFacts name={video.name} duration={video.duration} format="MP4/MOV" />
               <View style={styles.preview}>
                 <VideoView
                   player={player}
@@ -199,31 +184,17 @@ export default function VideoToAudioToolPage() {
               </View>
             </View>
           )}
-        </View>
+        </ToolCard>
 
-        <View style={cardStyle}>
-          <View style={styles.rowBetween}>
-            <Text style={[styles.cardTitle, { color: colors.text }]}>参数</Text>
-            <View style={styles.smallRow}>
-              <Text style={[styles.muted, { color: colors.textSecondary }]}>默认</Text>
-              <Text style={[styles.tag, { color: accent, borderColor: accent }]}>MP3</Text>
-            </View>
-          </View>
-        </View>
+        <ToolOutputCard />
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable
-          onPress={() => void handleExport()}
-          disabled={exportDisabled}
-          accessibilityState={{ disabled: exportDisabled }}
-          testID="video-export"
-          style={[styles.exportButton, { backgroundColor: accent }, exportDisabled && styles.dimmed]}
-        >
-          <MaterialCommunityIcons name="creation" size={18} color="#090b12" />
-          <Text style={styles.exportLabel}>{isRunning ? '正在提取音频...' : '开始转换'}</Text>
-        </Pressable>
-      </View>
+      <ToolExportBar
+        label={isRunning ? '正在提取音频...' : '开始转换'}
+        disabled={!video || isRunning}
+        onPress={() => void handleExport()}
+        testID="video-export"
+      />
 
       <ToolHeader title="视频转音频" textColor={colors.text} buttonColor={colors.card} borderColor={colors.border} />
       <ToolProgressDialog {...progressDialog} icon="music-note" />
@@ -244,7 +215,6 @@ export default function VideoToAudioToolPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, gap: 16 },
-  card: { borderRadius: 22, borderWidth: 1, padding: 18, gap: 12 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 12 },
   loaded: { gap: 14 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -257,12 +227,5 @@ const styles = StyleSheet.create({
   smallRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   smallButton: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 10, borderWidth: 1 },
   smallLabel: { fontSize: 13, fontWeight: '600' },
-  infoBox: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 4 },
-  fileName: { fontSize: 15, fontWeight: '600' },
   preview: { height: PREVIEW_HEIGHT, borderRadius: 14, overflow: 'hidden', backgroundColor: '#000000' },
-  tag: { fontSize: 12, fontWeight: '700', borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: 12 },
-  exportButton: { height: 52, borderRadius: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  exportLabel: { color: '#090b12', fontSize: 16, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
 });
