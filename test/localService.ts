@@ -33,7 +33,7 @@ export type LocalServiceHandle = {
   /** Until the next reset the timing route answers this data for the work. */
   timing(id: number, data: unknown): Promise<void>;
   /** Adds `count` works of the phone's user (made when missing) in one state, with real media; gives their ids. */
-  works(spec: { phone: string; state: 'GENERATING' | 'COMPLETED' | 'EXPIRED' | 'FAILED'; count: number; title?: string }): Promise<number[]>;
+  works(seed: { phone: string; state: 'GENERATING' | 'COMPLETED' | 'EXPIRED' | 'FAILED'; count: number; title?: string }): Promise<number[]>;
   /** Whether the service still holds the work, and its state. */
   work(id: number): Promise<{ exists: false } | { exists: true; state: string }>;
   reset(): Promise<void>;
@@ -91,7 +91,7 @@ export function useLocalService(options: { taskDelayMs?: number } = {}): LocalSe
     timing: async (id, data) => {
       await controlCall(url, 'POST', 'timing', { id, data });
     },
-    works: async (spec) => (await controlCall(url, 'POST', 'works', spec)).ids,
+    works: async (seed) => (await controlCall(url, 'POST', 'works', seed)).ids,
     work: (id) => controlCall(url, 'GET', `work?id=${id}`),
     reset: async () => {
       await controlCall(url, 'POST', 'reset');

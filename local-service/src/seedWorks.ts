@@ -15,10 +15,10 @@ const PHONE = /^1[3-9]\d{9}$/;
 const MAX_COUNT = 1000;
 const STATE_TITLES: Record<WorkCategory, string> = { GENERATING: '生成中', COMPLETED: '作品', EXPIRED: '过期', FAILED: '失败' };
 
-export type SeedWorksSpec = { phone: string; state: WorkCategory; count: number; title?: string };
+export type SeedWorksRequest = { phone: string; state: WorkCategory; count: number; title?: string };
 
 /** The seeding asked for, or a text telling what is wrong. */
-export function parseSeedWorks(value: Record<string, unknown> | null): SeedWorksSpec | string {
+export function parseSeedWorks(value: Record<string, unknown> | null): SeedWorksRequest | string {
   if (!value) return 'seeding needs a JSON object';
   const { phone, state, count, title } = value;
   if (typeof phone !== 'string' || !PHONE.test(phone)) return 'phone must be a mainland mobile number';
@@ -28,12 +28,12 @@ export function parseSeedWorks(value: Record<string, unknown> | null): SeedWorks
   return { phone, state: state as WorkCategory, count: count as number, title: title as string | undefined };
 }
 
-function seededWork(runtime: Runtime, ownerId: string, spec: SeedWorksSpec, index: number, at: number): WorkRecord {
+function seededWork(runtime: Runtime, ownerId: string, seed: SeedWorksRequest, index: number, at: number): WorkRecord {
   const id = takeId(runtime.service.data, 'work');
   const seconds = melodySecondsFor(id);
-  const base = spec.title ?? STATE_TITLES[spec.state];
-  const title = spec.title !== undefined && spec.count === 1 ? spec.title : `${base}${index + 1}`;
-  const finished = spec.state === 'COMPLETED' || spec.state === 'EXPIRED';
+  const base = seed.title ?? STATE_TITLES[seed.state];
+  const title = seed.title !== undefined && seed.count === 1 ? seed.title : `${base}${index + 1}`;
+  const finished = seed.state === 'COMPLETED' || seed.state === 'EXPIRED';
   return {
     id,
     ownerId,
@@ -46,17 +46,17 @@ function seededWork(runtime: Runtime, ownerId: string, spec: SeedWorksSpec, inde
     prompt: '',
     action: 'generate',
     instrumental: false,
-    state: spec.state === 'EXPIRED' ? 'COMPLETED' : spec.state,
-    failReason: spec.state === 'FAILED' ? '歌曲生成失败，请稍后重试' : '',
+    state: seed.state === 'EXPIRED' ? 'COMPLETED' : seed.state,
+    failReason: seed.state === 'FAILED' ? '歌曲生成失败，请稍后重试' : '',
     // Newest first, as the list orders them: the first seeded work is the latest.
     createAt: at - index * 1000,
     updateAt: at - index * 1000,
-    dueAt: spec.state === 'GENERATING' ? at + runtime.service.taskDelayMs : at,
+    dueAt: seed.state === 'GENERATING' ? at + runtime.service.taskDelayMs : at,
     durationSec: seconds,
     audioKey: melodyKey(seconds),
     coverKey: coverKey(id),
     audioId: finished ? `audio_${id}_${randomBytes(4).toString('hex')}` : '',
-    lastValidTime: spec.state === 'COMPLETED' ? at + VALID_MS : spec.state === 'EXPIRED' ? at - 1000 : null,
+    lastValidTime: seed.state === 'COMPLETED' ? at + VALID_MS : seed.state === 'EXPIRED' ? at - 1000 : null,
     publicState: 0,
     voice: 2,
     playCount: 0,
@@ -65,11 +65,11 @@ function seededWork(runtime: Runtime, ownerId: string, spec: SeedWorksSpec, inde
 
 /** POST {phone, state, count, title?}: makes the user when missing and adds the works; answers their ids. */
 export async function seedWorks({ runtime, body, res }: { runtime: Runtime; body: Buffer; res: ServerResponse }): Promise<void> {
-  const spec = parseSeedWorks(parseJsonObject(body));
-  if (typeof spec === 'string') return sendJson(res, 400, { ok: false, error: spec });
+  const seed = parseSeedWorks(parseJsonObject(body));
+  if (typeof seed === 'string') return sendJson(res, 400, { ok: false, error: seed });
   const at = now();
-  const user = userOfPhone(runtime.service, spec.phone, at);
-  const works = Array.from({ length: spec.count }, (_, index) => seededWork(runtime, user.userId, spec, index, at));
+  const user = userOfPhone(runtime.service, seed.phone, at);
+  const works = Array.from({ length: seed.count }, (_, index) => seededWork(runtime, user.userId, seed, index, at));
   // The media exist before the works are listed, so every URL of a finished work answers.
   await Promise.all([...new Set(works.flatMap((work) => [work.audioKey, work.coverKey]))].map((key) => ensureStored(runtime.service.objects, key)));
   runtime.service.data.works.push(...works);
