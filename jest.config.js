@@ -14,4 +14,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testTimeout: 30000,
+  // Each file's modules stay in its worker's heap; a worker past this size is replaced
+  // after its file, so no worker ends the run too large to exit in time.
+  workerIdleMemoryLimit: '512MB',
 };
