@@ -26,7 +26,6 @@ const TIMING = '/api/generation/music/timing';
 const QUICK_LRC = '[00:00.50]晚风吹过旧街角\n[00:02.00]我们把夏天唱完\n[00:03.50]明天还会再见';
 
 type AcceptedTask = { taskId: string; phone: string; path: string; body: Record<string, unknown> };
-type Logged = { path: string; body: Record<string, unknown> };
 
 const scratch = mkdtempSync(join(tmpdir(), 'whole-road-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -36,14 +35,6 @@ function makeReference(): string {
   const file = join(scratch, 'reference-45s.mp3');
   execFileSync(ffmpegBinary('ffmpeg'), ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=45', '-c:a', 'libmp3lame', '-b:a', '64k', file]);
   return file;
-}
-
-async function waitForRequest(path: string, matches: (body: Record<string, unknown>) => boolean): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await control<Logged[]>(`requests?path=${encodeURIComponent(path)}`)).some((entry) => matches(entry.body))) {
-    assert.ok(Date.now() < deadline, `no ${path} request as expected`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 async function openMenu(page: Page, id: number): Promise<Locator> {
@@ -168,9 +159,12 @@ describe('the whole road', () => {
     );
     assert.notEqual(await position.innerText(), '00:00');
     await shot(page, 'player');
+    const secondTiming = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === TIMING && String(request.postDataJSON()?.id) === String(second),
+    );
     await page.getByTestId('player-next').click();
     await page.getByTestId('player-title').filter({ hasText: TITLE }).waitFor();
-    await waitForRequest(TIMING, (body) => String(body.id) === String(second));
+    await secondTiming;
     await page.locator('[data-testid="lyric-line-0"][aria-selected="true"]').waitFor({ timeout: 15_000 });
     await shot(page, 'player-next');
 

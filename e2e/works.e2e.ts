@@ -36,8 +36,23 @@ async function scrollToEnd(page: Page, list: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const end = list.getByText('没有更多了');
   for (let step = 0; step < 60 && !(await end.isVisible()); step += 1) {
+    // Taken before the wheel turns: resolves once the turn took effect (a scroll, or the
+    // next page's rows) or the end shows.
+    const turned = list.evaluate(
+      (root) =>
+        new Promise<void>((resolve) => {
+          const state = () => {
+            let scrolled = 0;
+            root.querySelectorAll('*').forEach((node) => (scrolled += node.scrollTop));
+            return `${scrolled}:${root.querySelectorAll('[data-testid^="work-row-"]').length}`;
+          };
+          const before = state();
+          const check = () => (state() !== before || root.textContent?.includes('没有更多了') ? resolve() : requestAnimationFrame(check));
+          requestAnimationFrame(check);
+        }),
+    );
     await page.mouse.wheel(0, 2400);
-    await page.waitForTimeout(150);
+    await turned;
   }
   await end.waitFor();
 }

@@ -36,9 +36,10 @@ describe('scripting the next transcription task', () => {
     await script({ stuck: true });
     const stuck = await create();
     const plain = await create();
-    for (let waited = 0; (await info(plain)).taskStatus !== 'SUCCESS'; waited += 20) {
-      if (waited > 10_000) throw new Error('the plain task never ended');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+    // Each look is a round trip to the service, so the loop waits on its answers alone.
+    const deadline = Date.now() + 10_000;
+    while ((await info(plain)).taskStatus !== 'SUCCESS') {
+      if (Date.now() > deadline) throw new Error('the plain task never ended');
     }
     expect((await info(stuck)).taskStatus).toBe('WAIT');
     await control(service.url, 'POST', 'complete');

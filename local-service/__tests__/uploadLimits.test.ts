@@ -67,9 +67,10 @@ describe('the bucket under abuse', () => {
     );
     // The open uploads take their slots as their requests arrive: ask until the service says it is full.
     let busy: HttpResult | null = null;
-    for (let attempt = 0; attempt < 200 && busy?.status !== 503; attempt += 1) {
+    // Each try is a round trip, so the loop waits on the service's answers alone.
+    const deadline = Date.now() + 10_000;
+    while (busy?.status !== 503 && Date.now() < deadline) {
       busy = await upload(service.url, uploadFields('uploads/late.m4a'), Buffer.from('x'));
-      if (busy.status !== 503) await new Promise((resolve) => setTimeout(resolve, 10));
     }
     expect(busy?.status).toBe(503);
     for (const { req, answer } of open) {
