@@ -15,12 +15,24 @@ function storedUserInfo(raw: string): UserInfo | null {
   }
 }
 
+let heldBack = false;
+
+/**
+ * While held back, the stored user signs nothing: the user store started this
+ * run logged out (its keystore could not be read) but keeps the item for the
+ * next start, and requests must match what the screens show.
+ */
+export function holdBackStoredUser(held: boolean): void {
+  heldBack = held;
+}
+
 /**
  * The logged-in user as stored, read from storage rather than the in-memory
  * store so a request right after login signs with the user just written.
  * On the phone the token is kept in secure storage, not in the item.
  */
 export async function getUserInfo(): Promise<UserInfo | null> {
+  if (heldBack) return null;
   const raw = await AsyncStorage.getItem(USER_STORE_KEY);
   if (raw == null) return null;
   const userInfo = storedUserInfo(raw);

@@ -9,7 +9,7 @@ import type { UserInfo } from '@/core/common/types';
 
 import type { LoginPayload } from '../login/loginType';
 import { isPlainRecord, mergeStoredFields } from './storedFields';
-import { userStateStorage, userStoreSaved, userStoreWritten } from './userStoreStorage';
+import { saveUser, userStateStorage, userStoreWritten } from './userStoreStorage';
 import { useWorkStore } from './useWorkStore';
 
 type UserState = {
@@ -30,6 +30,13 @@ function goBack(): void {
   }
 }
 
+const isFilled = (value: unknown) =>
+  (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/** A login answer names a user only with both its id and its token; without them every request would be refused. */
+const isLoggedInUser = (data: unknown): data is UserInfo =>
+  isPlainRecord(data) && isFilled(data.userId) && typeof data.userToken === 'string' && isFilled(data.userToken);
+
 /** The service ended the account only when it said so plainly; anything else keeps the user. */
 const deletionAccepted = (answer: ApiResponse | undefined) => !!answer && answer.error == null && answer.code === 0;
 
@@ -44,14 +51,16 @@ export const useUserStore = create<UserState>()(
         set({ loading: true });
         try {
           const answer = await loginRequest(payload);
-          if (!isPlainRecord(answer?.data)) return false;
-          set({ userInfo: answer.data as UserInfo });
-          // The signer reads the stored user, so the item must be written before the next request;
-          // a user that could not be written would sign nothing, so that login has failed.
-          if (!(await userStoreSaved())) {
-            set({ userInfo: null });
+          const userInfo: unknown = answer?.data;
+          if (!isLoggedInUser(userInfo)) {
+            if (isPlainRecord(userInfo)) console.warn('Login answer without a user id and token');
             return false;
           }
+          // The signer reads the stored user, and whatever reacts to the login sends its first request
+          // at once: so the user is written before it is published. A user that could not be written
+          // would sign nothing, so that login has failed.
+          if (!(await saveUser(USER_STORE_KEY, userInfo))) return false;
+          set({ userInfo });
           // The login itself is done: a works list that fails to load now is the list's problem.
           await useWorkStore
             .getState()

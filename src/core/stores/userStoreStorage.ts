@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import type { StateStorage } from 'zustand/middleware';
 
+import { holdBackStoredUser } from '@/core/api/userReader';
+import type { UserInfo } from '@/core/common/types';
 import { getStoredUserToken, setStoredUserToken } from '@/platform/secureToken';
 
 import { isPlainRecord } from './storedFields';
@@ -12,19 +14,18 @@ const keepsTokenInItem = () => Platform.OS === 'web';
 // Writes and removals run one after another, so a logout's removal can never be
 // overtaken by the write of the cleared user that precedes it.
 let queue: Promise<void> = Promise.resolve();
-let lastWriteLanded = true;
 
-function enqueue(operation: () => Promise<void>): Promise<void> {
-  queue = queue.then(operation).then(
-    () => {
-      lastWriteLanded = true;
-    },
+/** Runs the operation after every earlier one, telling whether it landed. */
+function enqueue(operation: () => Promise<void>): Promise<boolean> {
+  const landed = queue.then(operation).then(
+    () => true,
     (error: unknown) => {
-      lastWriteLanded = false;
       console.warn('Failed to save user:', error instanceof Error ? error.message : String(error));
+      return false;
     },
   );
-  return queue;
+  queue = landed.then(() => {});
+  return landed;
 }
 
 /** Resolves once every write of "user-store" started so far has landed (or failed and been logged). */
@@ -32,10 +33,14 @@ export function userStoreWritten(): Promise<void> {
   return queue;
 }
 
-/** Like `userStoreWritten`, telling whether the last of those writes landed. */
-export async function userStoreSaved(): Promise<boolean> {
-  await queue;
-  return lastWriteLanded;
+// Set for a run that started logged out only because the keystore could not be
+// read: the stored user is kept for the next start, so writing this run's
+// logged-out state must not remove it.
+let keptForNextStart = false;
+
+function keepStoredUser(kept: boolean): void {
+  keptForNextStart = kept;
+  holdBackStoredUser(kept);
 }
 
 type Envelope = { state?: { userInfo?: unknown } };
@@ -61,12 +66,14 @@ function splitToken(raw: string): { item: string; token: string | null } {
 
 const hasToken = (userInfo: Record<string, unknown>) => typeof userInfo.userToken === 'string' && userInfo.userToken !== '';
 
-async function readStoredToken(): Promise<string | null> {
+const UNREADABLE = Symbol('unreadable token');
+
+async function readStoredToken(): Promise<string | null | typeof UNREADABLE> {
   try {
     return await getStoredUserToken();
   } catch (error) {
     console.warn('Failed to read the user token:', error instanceof Error ? error.message : String(error));
-    return null;
+    return UNREADABLE;
   }
 }
 
@@ -74,7 +81,9 @@ async function readStoredToken(): Promise<string | null> {
  * The stored item with the token put back, or null when its user has no token
  * to be had. A backup restore or a keystore reset brings the item back without
  * its token: that user would look logged in while every request went unsigned,
- * so it counts as logged out and the item is dropped.
+ * so it counts as logged out and the item is dropped. A keystore that fails to
+ * answer says nothing about the token: that run starts logged out and the next
+ * start tries again.
  */
 async function withStoredToken(name: string, raw: string): Promise<string | null> {
   const envelope = parseEnvelope(raw);
@@ -86,6 +95,10 @@ async function withStoredToken(name: string, raw: string): Promise<string | null
     return raw;
   }
   const userToken = keepsTokenInItem() ? null : await readStoredToken();
+  if (userToken === UNREADABLE) {
+    keepStoredUser(true);
+    return null;
+  }
   if (!userToken) {
     void enqueue(() => removeUser(name));
     return null;
@@ -96,20 +109,42 @@ async function withStoredToken(name: string, raw: string): Promise<string | null
 /** Storage of the user store: plain JSON on the web, the token in secure storage on the phone. */
 export const userStateStorage: StateStorage<Promise<void>> = {
   getItem: async (name) => {
+    keepStoredUser(false);
     const raw = await AsyncStorage.getItem(name);
     return raw == null ? null : withStoredToken(name, raw);
   },
-  setItem: (name, value) =>
-    enqueue(async () => {
-      // Logged out means no item at all, whatever else the store writes afterwards (its `loading`, say).
-      if (!isPlainRecord(parseEnvelope(value)?.state?.userInfo)) return removeUser(name);
-      if (keepsTokenInItem()) return AsyncStorage.setItem(name, value);
-      const { item, token } = splitToken(value);
-      await setStoredUserToken(token);
-      await AsyncStorage.setItem(name, item);
-    }),
-  removeItem: (name) => enqueue(() => removeUser(name)),
+  setItem: async (name, value) => {
+    await saveUserItem(name, value);
+  },
+  removeItem: async (name) => {
+    keepStoredUser(false);
+    await enqueue(() => removeUser(name));
+  },
 };
+
+function saveUserItem(name: string, value: string): Promise<boolean> {
+  return enqueue(async () => {
+    if (!isPlainRecord(parseEnvelope(value)?.state?.userInfo)) {
+      if (keptForNextStart) return;
+      // Logged out means no item at all, whatever else the store writes afterwards (its `loading`, say).
+      return removeUser(name);
+    }
+    keepStoredUser(false);
+    if (keepsTokenInItem()) return AsyncStorage.setItem(name, value);
+    const { item, token } = splitToken(value);
+    await setStoredUserToken(token);
+    await AsyncStorage.setItem(name, item);
+  });
+}
+
+/**
+ * Writes a user as the store would persist it, telling whether it landed. The
+ * signer reads the stored user, so a login writes it before publishing it:
+ * whatever reacts to the login then signs with it.
+ */
+export function saveUser(name: string, userInfo: UserInfo): Promise<boolean> {
+  return saveUserItem(name, JSON.stringify({ state: { userInfo }, version: 0 }));
+}
 
 async function removeUser(name: string): Promise<void> {
   await AsyncStorage.removeItem(name);

@@ -112,6 +112,36 @@ describe('login', () => {
     expect(await AsyncStorage.getItem('user-store')).toBeNull();
   });
 
+  it('has the user stored before it is published, so a request sent on the flip is signed', async () => {
+    const answers: Promise<unknown>[] = [];
+    const unsubscribe = useUserStore.subscribe((state, previous) => {
+      if (state.userInfo && !previous.userInfo) answers.push(sendDeleteSms(PHONE));
+    });
+    try {
+      await loginAs(service, PHONE);
+    } finally {
+      unsubscribe();
+    }
+    expect(answers).toHaveLength(1);
+    await expect(answers[0]).resolves.toMatchObject({ code: 0, error: null });
+    expect((await lastRequest('/api/sign/user/delete/sms'))?.headers['x-user-id']).toBe(String(useUserStore.getState().userInfo?.userId));
+  });
+
+  it.each([
+    ['no token', { userId: '10001', userPhone: PHONE }],
+    ['a blank token', { userId: '10001', userToken: '  ', userPhone: PHONE }],
+    ['no user id', { userToken: 'tok', userPhone: PHONE }],
+    ['a blank user id', { userId: '', userToken: 'tok', userPhone: PHONE }],
+  ])('takes an answer with %s as a failed login and stores nothing', async (_case, data) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await service.fault({ path: '/api/user/login1', body: JSON.stringify({ code: 0, msg: 'ok', error: null, data }) });
+    await expect(useUserStore.getState().login({ data: 'x', code: '1234', loginType: LoginTypeEnum.Phone })).resolves.toBe(false);
+    expect(useUserStore.getState()).toMatchObject({ userInfo: null, loading: false });
+    await userStoreWritten();
+    expect(await AsyncStorage.getItem('user-store')).toBeNull();
+    expect(await getStoredUserToken()).toBeNull();
+  });
+
   it('refuses a second login while one runs', async () => {
     useUserStore.setState({ loading: true });
     await expect(useUserStore.getState().login({ data: 'x', code: '1', loginType: LoginTypeEnum.Phone })).resolves.toBe(false);
@@ -129,6 +159,29 @@ describe('a stored user without its token', () => {
     await userStoreWritten();
     expect(await AsyncStorage.getItem('user-store')).toBeNull();
     expect(await getUserInfo()).toBeNull();
+  });
+
+  it('starts logged out when the keystore read throws, but keeps the user for the next start', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await loginAs(service, PHONE);
+    const user = useUserStore.getState().userInfo;
+    useUserStore.setState({ userInfo: null });
+    jest.mocked(getStoredUserToken).mockRejectedValueOnce(new Error('keystore busy'));
+    await useUserStore.persist.rehydrate();
+    expect(useUserStore.getState().userInfo).toBeNull();
+
+    // This run stays logged out, whatever the store writes meanwhile and even once the keystore answers again.
+    useUserStore.setState({ loading: false });
+    await userStoreWritten();
+    await generationMusicCountAdd({ id: 1, type: 0 });
+    expect((await lastRequest('/api/generation/music/count/add'))?.headers['x-user-id']).toBeUndefined();
+    expect(await AsyncStorage.getItem('user-store')).not.toBeNull();
+    expect(await getStoredUserToken()).toBe(user?.userToken);
+
+    await useUserStore.persist.rehydrate();
+    expect(useUserStore.getState().userInfo).toEqual(user);
+    await sendDeleteSms(PHONE);
+    expect((await lastRequest('/api/sign/user/delete/sms'))?.headers['x-user-id']).toBe(String(user?.userId));
   });
 
   it('signs as nobody when the keystore read throws, so requests (login included) still go out', async () => {
