@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,6 +34,7 @@ export default function DeleteAccount() {
   const userInfo = useUserStore((s) => s.userInfo);
   const loading = useUserStore((s) => s.loading);
   const deleteUser = useUserStore((s) => s.deleteUser);
+  const navigation = useNavigation();
   const { seconds, isRunning, start } = useCountDown();
   const [code, setCode] = useState('');
   // A ref as well as state: two presses in one frame both see the state as it was.
@@ -82,8 +84,10 @@ export default function DeleteAccount() {
     });
     if (!confirmed) return;
     try {
-      // The store logs out and goes back only when the service accepted the code; a refusal keeps the user here.
-      await deleteUser(code);
+      // The store logs out only when the service accepted the code; a refusal keeps the user here.
+      const deleted = await deleteUser(code);
+      // Back is not held while the request runs: a user who has already left must not lose the screen below too.
+      if (deleted && navigation.isFocused()) goBack();
     } catch (error) {
       console.warn('注销账号失败:', error);
     }

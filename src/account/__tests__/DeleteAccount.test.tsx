@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router as expoRouter } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { sendSmsCode } from '@/core/api/endpoints';
@@ -146,6 +147,23 @@ describe('deleting', () => {
     expect(screen.getByText('登录 / 注册')).toBeOnTheScreen();
     expect(screen.queryByText('注销账号')).toBeNull();
     expect((await service.requests(DELETE_PATH)).map((r) => r.body)).toEqual([{ code: REDACTED }]);
+  });
+
+  it('going back while the request runs leaves the screen below in place once the deletion lands', async () => {
+    const router = await openAccountRoute('/my', { over: '/' });
+    await act(async () => expoRouter.push('/delete'));
+    const code = await sendCode();
+    await service.fault({ path: DELETE_PATH, delayMs: 300 });
+    await submit(code);
+    await fireEvent.press(screen.getByTestId('confirm-ok'));
+    expect(screen.getByTestId('delete-loading')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('delete-back'));
+    expect(router.getPathname()).toBe('/my');
+
+    await until(() => expect(useUserStore.getState()).toMatchObject({ userInfo: null, loading: false }));
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/my');
+    expect(screen.getByText('登录 / 注册')).toBeOnTheScreen();
   });
 
   it.each([

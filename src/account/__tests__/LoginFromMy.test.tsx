@@ -25,8 +25,7 @@ beforeEach(async () => {
   await logOut();
 });
 
-it('logs in by SMS code from the logged-out card; the dialog closes and the profile shows', async () => {
-  await openAccountRoute('/my');
+async function fillAndLogIn() {
   await fireEvent.press(screen.getByTestId('my-login-card'));
   await fireEvent.changeText(dialog().getByTestId('login-phone'), PHONE);
   await fireEvent.press(dialog().getByText('获取验证码'));
@@ -34,12 +33,29 @@ it('logs in by SMS code from the logged-out card; the dialog closes and the prof
   await fireEvent.changeText(dialog().getByTestId('login-code'), await service.smsCode(PHONE));
   await fireEvent.press(dialog().getByTestId('login-agreement'));
   await fireEvent.press(dialog().getByText('登录 / 注册'));
+}
+
+it('logs in by SMS code from the logged-out card; the dialog closes and the profile shows', async () => {
+  await openAccountRoute('/my');
+  await fillAndLogIn();
 
   await until(() => expect(screen.queryByTestId('login-dialog')).toBeNull());
   expect(useUserStore.getState().userInfo?.userPhone).toBe(PHONE);
   expect(screen.getByText('139 **** 5678')).toBeOnTheScreen();
   expect(screen.getByText('退出登录')).toBeOnTheScreen();
   expect(screen.getByText('注销账号')).toBeOnTheScreen();
+});
+
+it('an answer without a token is no login: the dialog stays with its entries', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await openAccountRoute('/my');
+  await service.fault({ path: '/api/user/login1', body: JSON.stringify({ code: 0, msg: 'ok', error: null, data: { userId: '1', userPhone: PHONE } }) });
+  await fillAndLogIn();
+
+  await until(() => expect(dialog().getByText('登录 / 注册')).toBeOnTheScreen());
+  expect(useUserStore.getState().userInfo).toBeNull();
+  expect(dialog().getByTestId('login-phone').props.value).toBe(PHONE);
+  expect(screen.queryByText('退出登录')).toBeNull();
 });
 
 it('an agreement link in the form closes the dialog before the page opens, so it is gone on return', async () => {

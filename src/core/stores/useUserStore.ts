@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
@@ -21,14 +20,6 @@ type UserState = {
 };
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-function goBack(): void {
-  try {
-    if (router.canGoBack()) router.back();
-  } catch {
-    // No navigator is mounted yet, so there is no screen to leave.
-  }
-}
 
 const isFilled = (value: unknown) =>
   (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
@@ -100,7 +91,7 @@ export const useUserStore = create<UserState>()(
         }
         await get().logout();
         set({ loading: false });
-        goBack();
+        // Leaving is the deletion screen's to do: the user may have gone elsewhere while the request ran.
         return true;
       },
     }),
