@@ -9,7 +9,7 @@ export default function NotFoundScreen() {
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={[styles.page, { backgroundColor: colors.background }]} testID="not-found">
-        <Link href="/(tabs)" style={styles.link}>
+        <Link href="/(tabs)" style={styles.link} testID="not-found-home">
           <Text style={[styles.linkText, { color: colors.active }]}>返回首页</Text>
         </Link>
       </View>
@@ -18,7 +18,7 @@ export default function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', padding: 20 },
+  page: { flex: 1, alignItems: 'center', paddingHorizontal: 20 },
   link: { marginTop: 15, paddingVertical: 15 },
   linkText: { fontSize: 15 },
 });

@@ -80,11 +80,17 @@ export default function PrivacyDialog({ visible, onAgree, onDisagree, onOpenDocu
             </Text>
           </View>
 
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={onDisagree}>
+          <View style={styles.buttons} testID="privacy-buttons">
+            <Pressable accessibilityRole="button" style={styles.button} onPress={onDisagree} testID="privacy-disagree">
               <Text style={styles.disagreeText}>不同意</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" style={[styles.button, styles.agreeButton]} onPress={onAgree}>
+            <View style={styles.buttonDivider} />
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, styles.agreeButton]}
+              onPress={onAgree}
+              testID="privacy-agree"
+            >
               <Ionicons name="checkmark" size={16} color={styles.agreeText.color} />
               <Text style={styles.agreeText}>同意</Text>
             </Pressable>
@@ -149,6 +155,7 @@ function makeStyles(colors: ThemeColors, isDark: boolean) {
     consent: { fontSize: 12, lineHeight: 18, color: colors.textSecondary, marginTop: 6, alignSelf: 'stretch' },
     link: { color: colors.active },
     buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+    buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
     button: { flex: 1, height: 58, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
     agreeButton: { backgroundColor: colors.active },
     disagreeText: { fontSize: 14, color: colors.textSecondary },

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StyleSheet } from 'react-native';
 
 import { useConfirmStore } from '@/core/stores/useConfirmStore';
 import { useThemeStore } from '@/core/stores/useThemeStore';
@@ -94,6 +95,14 @@ describe('route table', () => {
   it('shows a header only on the not-found screen, titled "Oops!"', async () => {
     await openApp('/no-such-page');
     expect(stackHeaders()).toEqual([expect.objectContaining({ title: 'Oops!', hidden: false })]);
+  });
+
+  it('puts the not-found link 15 below the top of the body, with 15 above and below its label', async () => {
+    await openApp('/no-such-page');
+    const body = StyleSheet.flatten(screen.getByTestId('not-found').props.style);
+    const link = StyleSheet.flatten(screen.getByTestId('not-found-home').props.style);
+    expect((body.paddingTop ?? body.paddingVertical ?? body.padding ?? 0) + (link.marginTop ?? 0)).toBe(15);
+    expect(link).toMatchObject({ paddingVertical: 15 });
   });
 
   it.each(['/', '/my', '/webview', '/singer-assets/add', '/privacy-management'])('the stack hides the header on %s', async (url) => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router as expoRouter, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { exitApp } from '@/platform/appExit';
@@ -88,6 +88,14 @@ describe('start', () => {
 });
 
 describe('answers', () => {
+  it('sets the two buttons apart with a thin divider, "不同意" left and "同意" right', async () => {
+    await start();
+    const [left, divider, right] = screen.getByTestId('privacy-buttons').children as { props: Record<string, unknown> }[];
+    expect(left.props.testID).toBe('privacy-disagree');
+    expect(right.props.testID).toBe('privacy-agree');
+    expect(StyleSheet.flatten(divider.props.style as object)).toMatchObject({ width: StyleSheet.hairlineWidth });
+  });
+
   it('"同意" stores the flag, then starts analytics, and a new start asks no more', async () => {
     const router = await start();
     await fireEvent.press(screen.getByText('同意'));
