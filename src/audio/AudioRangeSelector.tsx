@@ -145,6 +145,7 @@ export function AudioRangeSelector(props: AudioRangeSelectorProps) {
     };
 
     const knob = Gesture.Pan()
+      .withTestId('audio-range-knob')
       .onBegin(() => {
         playheadAtTouchDown.set(playheadTime.get());
         scheduleOnRN(startPlayheadDrag);
@@ -169,6 +170,7 @@ export function AudioRangeSelector(props: AudioRangeSelectorProps) {
       });
 
     const range = Gesture.Pan()
+      .withTestId('audio-range-track')
       .requireExternalGestureToFail(knob)
       .onBegin((event) => {
         if (rangeDragActive.get()) return;
