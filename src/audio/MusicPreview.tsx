@@ -231,7 +231,7 @@ export function MusicPreview({ path, visible, onClose, name, startTime = 0, endT
             >
               <LinearGradient colors={playButtonColours(accent, isDark)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.play}>
                 {loading ? (
-                  <ActivityIndicator size="small" color="#090b12" />
+                  <ActivityIndicator size="small" color="#090b12" testID="music-preview-loading" />
                 ) : (
                   <MaterialCommunityIcons name={playing ? 'pause' : 'play'} size={30} color="#090b12" />
                 )}
