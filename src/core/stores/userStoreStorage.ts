@@ -129,11 +129,15 @@ function saveUserItem(name: string, value: string): Promise<boolean> {
       // Logged out means no item at all, whatever else the store writes afterwards (its `loading`, say).
       return removeUser(name);
     }
+    if (keepsTokenInItem()) {
+      await AsyncStorage.setItem(name, value);
+    } else {
+      const { item, token } = splitToken(value);
+      await setStoredUserToken(token);
+      await AsyncStorage.setItem(name, item);
+    }
+    // A new user has replaced the one kept for the next start.
     keepStoredUser(false);
-    if (keepsTokenInItem()) return AsyncStorage.setItem(name, value);
-    const { item, token } = splitToken(value);
-    await setStoredUserToken(token);
-    await AsyncStorage.setItem(name, item);
   });
 }
 
