@@ -19,7 +19,7 @@ import { ActionMenuModal } from '../ActionMenuModal';
 import { downloadMusic, shareImage } from '../downloads';
 import { usePlayerQueueStore } from '../usePlayerQueueStore';
 import { LyricList } from './LyricList';
-import { getLyricIndices, getPlainLyricLines, normalizeTimingLines, shouldShowNoAutoScrollToast } from './lyricTiming';
+import { getLyricIndices, getPlainLyricLines, lyricTextOf, normalizeTimingLines, shouldShowNoAutoScrollToast } from './lyricTiming';
 import { CoverPreviewModal, PlayerBackdrop, PlayerFailureView, PlayerLoadingView } from './PlayerChrome';
 import { buildPlayerMenuOptions, remasterParams, replaceSectionEnd } from './playerMenu';
 import {
@@ -182,7 +182,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
 
   const copyLyric = useCallback(() => {
     if (!work || !hasDisplayLines) return;
-    Clipboard.setStringAsync((work.lyric ?? '').trim())
+    Clipboard.setStringAsync(lyricTextOf(work).trim())
       .then(() => showToast('歌词已复制'))
       .catch(() => undefined);
   }, [work, hasDisplayLines]);
@@ -207,7 +207,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
     const creation = useCreationStore.getState();
     return buildPlayerMenuOptions(hasDisplayLines, {
       remake: () => {
-        creation.setLyricMusicParams({ lry: (work.lyric ?? '').trim(), style: work.tags, title: work.title, referenceFile: reference });
+        creation.setLyricMusicParams({ lry: lyricTextOf(work).trim(), style: work.tags, title: work.title, referenceFile: reference });
         openCreateMode('lyric');
       },
       extend: () => {
