@@ -39,6 +39,8 @@ import { usePlayerTrack } from './usePlayerTrack';
 /** The player closes first; the create page opens once it has gone. */
 export const CREATE_PAGE_DELAY_MS = 80;
 const COVER_LONG_PRESS_MS = 220;
+// The slider wants an upper limit above its lower one; until the length is known it stands at 0 of this.
+const SLIDER_RANGE_UNTIL_LOADED = 1;
 const NO_AUTO_SCROLL_TOAST = '当前歌词不支持自动滚动';
 const COVER_UNAVAILABLE = '当前封面暂时不可用';
 const shareCoverOption = (onPress: () => void) => ({
@@ -332,7 +334,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
               testID="player-slider"
               style={styles.slider}
               minimumValue={0}
-              maximumValue={status.duration}
+              maximumValue={status.duration > 0 ? status.duration : SLIDER_RANGE_UNTIL_LOADED}
               value={displayPosition}
               onSlidingStart={playback.onSlidingStart}
               onValueChange={playback.onSlidingChange}

@@ -89,7 +89,7 @@ export function usePlayerPlayback({ work, effectiveMode, queueLength, onTrackEnd
       statusRef.current = next;
 
       if (pendingRef.current !== null) {
-        pendingRef.current = settlePendingSeek(pendingRef.current, next.currentTime);
+        pendingRef.current = settlePendingSeek(pendingRef.current, next.currentTime, previous.currentTime);
         if (pendingRef.current === null) setPendingSeek(null);
       }
       setStatus(next);
@@ -167,7 +167,8 @@ export function usePlayerPlayback({ work, effectiveMode, queueLength, onTrackEnd
   const onSlidingStart = useCallback(() => {
     draggingRef.current = true;
     setDragging(true);
-    setSeekValue(statusRef.current.currentTime);
+    // While a seek is pending the thumb stands at its target, not at the old position the player still reports.
+    setSeekValue(pendingRef.current ?? statusRef.current.currentTime);
   }, []);
 
   const onSlidingChange = useCallback((value: number) => {

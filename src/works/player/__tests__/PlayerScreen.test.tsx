@@ -254,11 +254,16 @@ describe('the slider', () => {
     await openAndLoad(items, 900001);
     const player = loadedPlayer();
     const slider = () => screen.getByTestId('player-slider');
+    // The length is not known yet; the slider still gets a range it accepts.
+    expect(slider().props.maximumValue).toBeGreaterThan(slider().props.minimumValue);
     await fireEvent(slider(), 'slidingStart');
     await fireEvent(slider(), 'slidingComplete', 30);
     expect(player.seeks).toEqual([]);
 
+    // That release ended the drag, so the slider follows the player once it has loaded.
     await report(player, { isLoaded: true, duration: 60, currentTime: 4 });
+    expect(screen.getByTestId('player-position')).toHaveTextContent('00:04');
+    expect(slider().props.maximumValue).toBe(60);
     await fireEvent(slider(), 'slidingStart');
     await fireEvent(slider(), 'valueChange', 20);
     await report(player, { currentTime: 4.2 });
@@ -270,6 +275,30 @@ describe('the slider', () => {
     await report(player, { currentTime: 30.1 });
     await report(player, { currentTime: 31.4 });
     expect(screen.getByTestId('player-position')).toHaveTextContent('00:31');
+  });
+
+  it('a second drag during a pending seek starts at its target; a wrap after a seek to the end lets go', async () => {
+    usePlayerQueueStore.setState({ preferredPlaybackMode: 'single' });
+    const items = await exampleQueue();
+    await renderApp();
+    await openAndLoad(items, 900001);
+    const player = loadedPlayer();
+    const slider = () => screen.getByTestId('player-slider');
+    const position = () => screen.getByTestId('player-position');
+    await report(player, { isLoaded: true, duration: 60, currentTime: 4 });
+    await fireEvent(slider(), 'slidingStart');
+    await fireEvent(slider(), 'slidingComplete', 30);
+    await report(player, { currentTime: 4.2 });
+    await fireEvent(slider(), 'slidingStart');
+    expect(position()).toHaveTextContent('00:30');
+
+    await fireEvent(slider(), 'slidingComplete', 59.9);
+    await report(player, { currentTime: 4.3 });
+    expect(position()).toHaveTextContent('00:59');
+    await report(player, { currentTime: 0.1 });
+    expect(position()).toHaveTextContent('00:00');
+    await report(player, { currentTime: 1.2 });
+    expect(position()).toHaveTextContent('00:01');
   });
 });
 
