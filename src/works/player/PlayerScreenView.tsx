@@ -100,6 +100,11 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Set once this screen hands over to another track or closes. During a route replace the
+  // leaving screen stays mounted for a moment, and its audio may only then report loaded.
+  const leaving = useRef(false);
+  const isCurrent = useCallback(() => !leaving.current, []);
+
   // The end of a track is reported from inside the playback hook, which the queue steps below need first.
   const advanceAtEnd = useRef<() => void>(() => undefined);
   const onTrackEnded = useCallback(() => advanceAtEnd.current(), []);
@@ -110,6 +115,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
     queueLength: hasQueue ? items.length : 0,
     onTrackEnded,
     onTrackRestarted,
+    isCurrent,
   });
   const { player, status, displayPosition } = playback;
 
@@ -117,6 +123,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
     (item: WorkItem | null) => {
       if (!item || item.id === id) return;
       // The next screen starts its own audio; this one must not sound over it.
+      leaving.current = true;
       try {
         player.pause();
       } catch (error) {
@@ -169,6 +176,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
   }, [hasQueue, preferredPlaybackMode, setPreferredPlaybackMode]);
 
   const handleBack = useCallback(async () => {
+    leaving.current = true;
     try {
       player.pause();
       await player.seekTo(0);

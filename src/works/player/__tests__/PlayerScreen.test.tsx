@@ -323,6 +323,20 @@ describe('the play route', () => {
     expect(livePlayers()).toHaveLength(1);
   });
 
+  it('a screen left by next before its audio loaded never starts it', async () => {
+    const items = await exampleQueue();
+    usePlayerQueueStore.setState({ items, title: '流行热歌' });
+    await renderApp('/play/900001');
+    await showsTrack('夏日晚风');
+    const leaving = loadedPlayer();
+    // The audio reports loaded while the screen hands over, before the route has replaced it.
+    leaving.pause.mockImplementationOnce(() => leaving.report({ isLoaded: true, duration: 60 }));
+    await fireEvent.press(screen.getByTestId('player-next'));
+    await showsTrack('城市灯火');
+    expect(leaving.pause).toHaveBeenCalled();
+    expect(leaving.play).not.toHaveBeenCalled();
+  });
+
   it('plays its work and makes it the current one', async () => {
     await renderApp('/play/900002');
     await showsTrack('城市灯火');
