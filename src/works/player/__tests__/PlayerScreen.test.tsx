@@ -1,6 +1,7 @@
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { setAudioModeAsync } from 'expo-audio';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
 
 import { showPlatformToast } from '@/platform/toast';
 
@@ -199,6 +200,22 @@ describe('the queue', () => {
     expect(screen.getByText('作品 #900003')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('queue-row-900002'));
     await showsTrack('城市灯火');
+  });
+
+  it('the queue sheet centres the current row of a long queue at once', async () => {
+    const [current] = await exampleQueue();
+    const items = Array.from({ length: 90 }, (_, index) => (index === 79 ? current : { ...current, id: 910000 + index }));
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await renderApp();
+    await openQueue(items, current.id);
+    await showsTrack('夏日晚风');
+    await fireEvent.press(screen.getByTestId('player-queue'));
+    await act(async () => jest.advanceTimersByTime(50));
+    // Rows are 70 high with 3 above and below: row 79 starts at 79 × 76 + 3, in a list 420 high.
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 79 * 76 + 3 - (420 - 70) / 2, animated: false });
+    await fireEvent(screen.getByTestId('queue-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 79 * 76 + 3 - (400 - 70) / 2, animated: false });
   });
 });
 
