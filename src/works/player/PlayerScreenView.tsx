@@ -18,8 +18,9 @@ import { formatSecondsToTime } from '@/platform/formatSecondsToTime';
 import { ActionMenuModal } from '../ActionMenuModal';
 import { downloadMusic, shareImage } from '../downloads';
 import { usePlayerQueueStore } from '../usePlayerQueueStore';
+import { lyricTextOf } from '../workCardText';
 import { LyricList } from './LyricList';
-import { getLyricIndices, getPlainLyricLines, lyricTextOf, normalizeTimingLines, shouldShowNoAutoScrollToast } from './lyricTiming';
+import { getLyricIndices, getPlainLyricLines, normalizeTimingLines, shouldShowNoAutoScrollToast } from './lyricTiming';
 import { CoverPreviewModal, PlayerBackdrop, PlayerFailureView, PlayerLoadingView } from './PlayerChrome';
 import { buildPlayerMenuOptions, remasterParams, replaceSectionEnd } from './playerMenu';
 import {

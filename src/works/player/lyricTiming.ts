@@ -144,11 +144,6 @@ export function normalizeTimingArray(records: unknown[]): LyricTimingLine[] {
 // Old editors end lines with a lone CR; left joined, two stamped lines would read as one.
 const LINE_BREAK = /\r\n|\r|\n/;
 
-/** The service's `lyric` as text: anything else it may send counts as no lyric. */
-export function lyricTextOf(work: { lyric?: unknown } | null | undefined): string {
-  return typeof work?.lyric === 'string' ? work.lyric : '';
-}
-
 export function parseLrcText(text: string): LyricTimingLine[] {
   if (!text.trim()) return [];
   const lines: LyricTimingLine[] = [];
