@@ -94,7 +94,7 @@ export const usePlayerQueueStore = create<PlayerQueueState>()(
         preferredLyricMode: state.preferredLyricMode,
       }),
       merge: restorePreferences,
-      // The early choice was written over the stored record before it was read; write the merged pair back.
+      // An early choice has already been stored with the other preference at its default: store the merged pair.
       onRehydrateStorage: () => (state) => {
         if (state && chosenSinceStart.size > 0) usePlayerQueueStore.setState({});
       },

@@ -37,7 +37,7 @@ type PlaybackInput = {
   onTrackEnded: () => void;
   /** Single loop started the track over. */
   onTrackRestarted: () => void;
-  /** False once another screen plays: a screen on its way out must never start its audio. */
+  /** False once the screen has handed over to another track or closed: a leaving screen never starts its audio. */
   isCurrent: () => boolean;
 };
 
