@@ -33,10 +33,12 @@ const NO_EXAMPLES: WorkItem[] = [];
 
 const keyOf = (item: WorkItem) => String(item.id);
 
-// One first load at a time, however often the tab gains focus meanwhile.
+// One first load at a time, however often the tab gains focus meanwhile. The tab's first
+// visit loads the first category even when categories are held (the Works tab's submission
+// dialog may have loaded them); later visits only retry categories that never came.
 let firstLoadRunning = false;
-function loadFirstExamples() {
-  if (firstLoadRunning || useExampleStore.getState().categories.length > 0) return;
+function loadFirstExamples(firstVisit: boolean) {
+  if (firstLoadRunning || (!firstVisit && useExampleStore.getState().categories.length > 0)) return;
   firstLoadRunning = true;
   useExampleStore
     .getState()
@@ -66,7 +68,13 @@ export default function Example() {
   const headerHeight = insets.top + HEADER_BASE_HEIGHT;
 
   // Categories come once per run; until some are held, every visit tries again.
-  useFocusEffect(useCallback(() => loadFirstExamples(), []));
+  const visited = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      loadFirstExamples(!visited.current);
+      visited.current = true;
+    }, []),
+  );
 
   useEffect(() => {
     const layout = chipLayouts.current.get(tabIndex);

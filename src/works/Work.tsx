@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { BlurTargetView } from 'expo-blur';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -70,6 +71,8 @@ export default function Work() {
   const busyRefs = useRef({ delete: false, submission: false });
   const categoriesRequest = useRef(0);
   const lists = useRef<Record<number, FlatList<WorkItem> | null>>({});
+  // What the floating header blurs on Android: the background and the lists, not the header itself.
+  const blurTarget = useRef<View>(null);
 
   const isCloseRefused = useCallback(() => busyRefs.current.delete || busyRefs.current.submission, []);
   const { sheet, sheetShown, openActions, runAfterSheetClose, showSheet, hideSheet, closeWorkSheet } = useWorkSheet(isCloseRefused);
@@ -326,41 +329,43 @@ export default function Work() {
   return (
     <View testID="screen-work" style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <CyberBackground />
-      <Pager style={styles.pager} page={filterIndex} onPageSelected={handleTabIndexChange}>
-        {WORK_FILTERS.map((page, index) => (
-          <View key={page.key} style={styles.page} testID={`work-page-${page.key}`}>
-            {visitedPages.has(index) && (
-              <FlatList
-                testID={`work-list-${page.key}`}
-                ref={(list) => {
-                  lists.current[index] = list;
-                }}
-                data={filtered[page.key]}
-                keyExtractor={keyOfWork}
-                renderItem={renderWorkRow}
-                ItemSeparatorComponent={RowGap}
-                contentContainerStyle={contentStyle}
-                ListEmptyComponent={emptyView}
-                ListFooterComponent={footer}
-                initialNumToRender={6}
-                maxToRenderPerBatch={6}
-                windowSize={5}
-                updateCellsBatchingPeriod={50}
-                onEndReachedThreshold={0.35}
-                onEndReached={() => void handleLoadMore()}
-                refreshControl={
-                  <RefreshControl
-                    refreshing={isRefreshing}
-                    progressViewOffset={headerHeight}
-                    onRefresh={() => void useWorkStore.getState().refreshLibrary().catch(() => undefined)}
-                  />
-                }
-              />
-            )}
-          </View>
-        ))}
-      </Pager>
+      <BlurTargetView ref={blurTarget} testID="work-blur-target" style={StyleSheet.absoluteFill}>
+        <CyberBackground />
+        <Pager style={styles.pager} page={filterIndex} onPageSelected={handleTabIndexChange}>
+          {WORK_FILTERS.map((page, index) => (
+            <View key={page.key} style={styles.page} testID={`work-page-${page.key}`}>
+              {visitedPages.has(index) && (
+                <FlatList
+                  testID={`work-list-${page.key}`}
+                  ref={(list) => {
+                    lists.current[index] = list;
+                  }}
+                  data={filtered[page.key]}
+                  keyExtractor={keyOfWork}
+                  renderItem={renderWorkRow}
+                  ItemSeparatorComponent={RowGap}
+                  contentContainerStyle={contentStyle}
+                  ListEmptyComponent={emptyView}
+                  ListFooterComponent={footer}
+                  initialNumToRender={6}
+                  maxToRenderPerBatch={6}
+                  windowSize={5}
+                  updateCellsBatchingPeriod={50}
+                  onEndReachedThreshold={0.35}
+                  onEndReached={() => void handleLoadMore()}
+                  refreshControl={
+                    <RefreshControl
+                      refreshing={isRefreshing}
+                      progressViewOffset={headerHeight}
+                      onRefresh={() => void useWorkStore.getState().refreshLibrary().catch(() => undefined)}
+                    />
+                  }
+                />
+              )}
+            </View>
+          ))}
+        </Pager>
+      </BlurTargetView>
       <WorkHeader
         height={headerHeight}
         topInset={insets.top}
@@ -374,6 +379,7 @@ export default function Work() {
         onCloseSearch={closeSearch}
         onToggleManage={toggleManage}
         onFilterChange={handleFilterChange}
+        blurTarget={blurTarget}
       />
       {manageMode && (
         <View

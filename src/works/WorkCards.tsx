@@ -220,7 +220,15 @@ export function EmptyDarkState({ title, description, buttonText, onPress }: Empt
       ]}
     >
       {withButton && <View style={[styles.emptyEdge, { backgroundColor: `${colors.active}80` }]} />}
-      <View style={[styles.emptyIcon, { backgroundColor: withButton ? `${colors.active}1f` : colors.cardAlt }]}>
+      <View
+        testID="empty-state-icon"
+        style={[
+          styles.emptyIcon,
+          withButton
+            ? { backgroundColor: `${colors.active}1f`, boxShadow: `0px 6px 18px ${colors.active}59` }
+            : { backgroundColor: colors.cardAlt },
+        ]}
+      >
         <Ionicons
           name={withButton ? 'musical-notes' : 'musical-notes-outline'}
           size={28}

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '@/core/theme/useTheme';
@@ -11,6 +11,8 @@ import { FilterTab } from './WorkRow';
 import { WORK_FILTERS, chipScrollOffset, type WorkFilterKey } from './workLists';
 
 const FADE_MS = 180;
+// Android before 12 draws a tint in place of the blur: blurring there costs frames while the lists scroll.
+const ANDROID_BLUR = 'dimezisBlurViewSdk31Plus';
 
 type WorkHeaderProps = {
   height: number;
@@ -25,6 +27,8 @@ type WorkHeaderProps = {
   onCloseSearch: () => void;
   onToggleManage: () => void;
   onFilterChange: (key: WorkFilterKey) => void;
+  /** The view holding the lists; Android blurs only what such a target draws. */
+  blurTarget: RefObject<View | null>;
 };
 
 export function WorkHeader(props: WorkHeaderProps) {
@@ -63,7 +67,14 @@ export function WorkHeader(props: WorkHeaderProps) {
 
   return (
     <View style={[styles.header, { height }]}>
-      <BlurView intensity={30} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+      <BlurView
+        testID="work-header-blur"
+        intensity={30}
+        tint={isDark ? 'dark' : 'light'}
+        blurTarget={props.blurTarget}
+        blurMethod={ANDROID_BLUR}
+        style={StyleSheet.absoluteFill}
+      />
       <LinearGradient colors={tint} style={StyleSheet.absoluteFill} />
       <View style={[styles.top, { marginTop: topInset + 8 }]}>
         <Animated.View style={[styles.layer, titleStyle]} pointerEvents={searchOpen ? 'none' : 'auto'}>

@@ -37,20 +37,26 @@ export function fileNameOf(name: string, extension = ''): string {
 }
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
-// Blanks and control characters never stand in a URL as sent; text holding them is not one.
-const NOT_IN_URL = /[\s\u0000-\u001f\u007f]/;
+// Read as a browser reads a URL: blanks and controls around it and tabs and line breaks
+// within it are dropped, and a blank in the path is fine (it is sent percent-encoded).
+const EDGE_BLANKS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TAB_OR_LINE_BREAK = /[\t\n\r]/g;
+// A host holds no blank or control character; text with one there is not a URL.
+const NOT_IN_HOST = /[\s\u0000-\u001f\u007f]/;
 
 /**
  * The path of an absolute URL, or null when the text is not one. React Native's `URL`
  * accepts any text, so the parse is our own: a scheme, and for a hierarchical URL an
  * authority with a host; the path runs to the first "?" or "#".
  */
-export function urlPathOf(url: string): string | null {
-  if (!SCHEME.test(url) || NOT_IN_URL.test(url)) return null;
+export function urlPathOf(text: string): string | null {
+  const url = text.replace(EDGE_BLANKS, '').replace(TAB_OR_LINE_BREAK, '');
+  if (!SCHEME.test(url)) return null;
   const rest = url.slice(url.indexOf(':') + 1).split(/[?#]/, 1)[0] ?? '';
   if (!rest.startsWith('//')) return rest.startsWith('/') ? rest : null;
   const slash = rest.indexOf('/', 2);
   const authority = slash === -1 ? rest.slice(2) : rest.slice(2, slash);
+  if (NOT_IN_HOST.test(authority)) return null;
   const host = authority.slice(authority.lastIndexOf('@') + 1);
   if (!host && !url.toLowerCase().startsWith('file:')) return null;
   return slash === -1 ? '' : rest.slice(slash);

@@ -53,8 +53,12 @@ export const useExampleStore = create<ExampleState>()((set, get) => ({
     const held = get().exampleMap[id];
     if (!options?.force && Array.isArray(held)) return held;
     const answer = await fetchExampleList(id, EXAMPLE_PAGE_SIZE);
-    // Each load writes only its own entry, so a slow answer for another chip never replaces the grid.
     const examples = Array.isArray(answer.data) ? answer.data : undefined;
+    // A refused reload fails like a lost connection: the list on screen stays.
+    if (examples === undefined && Array.isArray(get().exampleMap[id])) {
+      throw new Error(nonEmptyText(answer.msg) ? answer.msg : '示例加载失败');
+    }
+    // Each load writes only its own entry, so a slow answer for another chip never replaces the grid.
     set((state) => ({ exampleMap: { ...state.exampleMap, [id]: examples } }));
     return examples;
   },

@@ -45,8 +45,16 @@ const mergeStoredPreferences = mergeStoredFields<PlayerQueueState>({
   preferredLyricMode: (value) => LYRIC_VIEW_MODES.includes(value as LyricViewMode),
 });
 
-// A preference chosen before the stored record has been read back must win over it.
-let chosenSinceStart = false;
+// A preference chosen before the stored record has been read back wins over its stored value;
+// the other one still comes from storage.
+const chosenSinceStart = new Set<keyof StoredPlayerPreferences>();
+
+function restorePreferences(stored: unknown, current: PlayerQueueState): PlayerQueueState {
+  const restored = mergeStoredPreferences(stored, current);
+  if (chosenSinceStart.has('preferredPlaybackMode')) restored.preferredPlaybackMode = current.preferredPlaybackMode;
+  if (chosenSinceStart.has('preferredLyricMode')) restored.preferredLyricMode = current.preferredLyricMode;
+  return restored;
+}
 
 export const usePlayerQueueStore = create<PlayerQueueState>()(
   persist(
@@ -69,11 +77,11 @@ export const usePlayerQueueStore = create<PlayerQueueState>()(
       closePlayer: () => set({ isVisible: false }),
       setCurrentId: (id) => set({ currentId: id }),
       setPreferredPlaybackMode: (mode) => {
-        chosenSinceStart = true;
+        chosenSinceStart.add('preferredPlaybackMode');
         set({ preferredPlaybackMode: mode });
       },
       setPreferredLyricMode: (mode) => {
-        chosenSinceStart = true;
+        chosenSinceStart.add('preferredLyricMode');
         set({ preferredLyricMode: mode });
       },
     }),
@@ -85,7 +93,11 @@ export const usePlayerQueueStore = create<PlayerQueueState>()(
         preferredPlaybackMode: state.preferredPlaybackMode,
         preferredLyricMode: state.preferredLyricMode,
       }),
-      merge: (stored, current) => (chosenSinceStart ? current : mergeStoredPreferences(stored, current)),
+      merge: restorePreferences,
+      // An early choice has already been stored with the other preference at its default: store the merged pair.
+      onRehydrateStorage: () => (state) => {
+        if (state && chosenSinceStart.size > 0) usePlayerQueueStore.setState({});
+      },
     },
   ),
 );

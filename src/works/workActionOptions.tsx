@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import type { WorkItem } from '@/core/common/types';
 
 import type { ActionMenuOption } from './ActionMenuModal';
+import { lyricTextOf } from './workCardText';
 import type { WorkSheetState } from './workSheet';
 
 export type WorkActionKey =
@@ -32,7 +33,7 @@ function workRows(work: WorkItem): Row[] {
     { key: 'cover', label: '复刻风格', color: '#ffc247', icon: 'disc-player' },
     { key: 'replace', label: '片段重写', color: '#7db7ff', icon: 'pencil-outline' },
     { key: 'remaster', label: '优化音质', color: '#b78cff', icon: 'auto-fix' },
-    !!work.lyric?.trim() && { key: 'copy-lyric', label: '复制歌词', color: '#62d6ff', icon: 'content-copy' },
+    !!lyricTextOf(work).trim() && { key: 'copy-lyric', label: '复制歌词', color: '#62d6ff', icon: 'content-copy' },
     (work.publicState ?? 0) === 0 && { key: 'submission', label: '投稿为示例', color: '#ec4899', icon: 'send-outline' },
     { key: 'view-cover', label: '查看封面', color: '#8ea2ff', icon: 'image-outline' },
     { key: 'download', label: '下载并分享', color: '#f74450', icon: 'cloud-download-outline', isShare: true },

@@ -9,6 +9,7 @@ import { useCreationStore } from '@/core/stores/useCreationStore';
 
 import { downloadMusic } from './downloads';
 import type { WorkActionKey } from './workActionOptions';
+import { lyricTextOf } from './workCardText';
 
 export type CreateMode = 'lyric' | 'instrumental' | 'extend' | 'cover' | 'replace' | 'remaster';
 
@@ -35,7 +36,7 @@ export async function runWorkRow(key: WorkActionKey, work: WorkItem, hooks: Work
   const reference = workAsReference(work);
   switch (key) {
     case 'remake':
-      creation.setLyricMusicParams({ lry: work.lyric?.trim() ?? '', style: work.tags, title: work.title, referenceFile: reference });
+      creation.setLyricMusicParams({ lry: lyricTextOf(work).trim(), style: work.tags, title: work.title, referenceFile: reference });
       return openCreateMode('lyric');
     case 'extend':
       creation.setExtendMusicFile(reference);
@@ -59,7 +60,7 @@ export async function runWorkRow(key: WorkActionKey, work: WorkItem, hooks: Work
         referenceAudioId: reference.audioId ?? '',
       });
     case 'copy-lyric':
-      return copyText(work.lyric?.trim() ?? '', '歌词已复制');
+      return copyText(lyricTextOf(work).trim(), '歌词已复制');
     case 'submission':
       return hooks.openSubmission(work);
     case 'view-cover':
@@ -72,8 +73,8 @@ export async function runWorkRow(key: WorkActionKey, work: WorkItem, hooks: Work
       if (!work.urlAudio) return showToast('暂无可复制的下载链接');
       return copyText(work.urlAudio, '下载链接已复制');
     case 'retry':
-      if (work.lyric?.trim()) {
-        creation.setLyricMusicParams({ lry: work.lyric, style: work.tags, title: work.title });
+      if (lyricTextOf(work).trim()) {
+        creation.setLyricMusicParams({ lry: lyricTextOf(work), style: work.tags, title: work.title });
         return openCreateMode('lyric');
       }
       creation.setInstrumentalMusicParams({ prompt: formatPrompt(work.prompt ?? ''), title: work.title, style: work.tags });

@@ -3,6 +3,11 @@ import { parseValidityTime } from '@/platform/getRemainingDays';
 
 const DAY_MS = 86_400_000;
 
+/** The service's `lyric` as text: anything else it may send counts as no lyric. */
+export function lyricTextOf(work: { lyric?: unknown } | null | undefined): string {
+  return typeof work?.lyric === 'string' ? work.lyric : '';
+}
+
 /** The card's tag line: the first three tags joined by " · ", or "AI 音乐". */
 export function getWorkMeta(work: Pick<WorkItem, 'tags'>): string {
   const pieces = (work.tags ?? '')

@@ -61,6 +61,14 @@ describe('the Inspiration tab', () => {
     expect(usePlayerQueueStore.getState().items.map((item) => item.id)).toEqual([900001, 900002, 900003]);
   });
 
+  it('the first visit shows the first category even when categories are already held', async () => {
+    await useExampleStore.getState().getCategories();
+    await openTab();
+    await until(shown('example-card-900001'));
+    expect(await listBodies()).toEqual([{ categoryId: 1, size: 38 }]);
+    expect(await service.requests(CATEGORIES)).toHaveLength(1);
+  });
+
   it('a chip loads its category once; a revisit is drawn from memory', async () => {
     await openTab();
     await until(shown('example-card-900001'));

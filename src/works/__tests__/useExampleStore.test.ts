@@ -45,10 +45,13 @@ describe('categories and examples', () => {
     expect(store().isRefreshing).toBe(false);
   });
 
-  it('a failed pull keeps what was shown, clears the spinner and passes the failure on', async () => {
+  it.each([
+    ['a lost connection', { path: LIST, drop: true }],
+    ['a refusal', { path: LIST, refusal: { code: 500, msg: '列表暂不可用', error: '列表暂不可用' } }],
+  ])('a pull failed by %s keeps what was shown, clears the spinner and passes the failure on', async (_name, fault) => {
     await store().getFirstExampleList();
     const shown = store().exampleMap[1];
-    await service.fault({ path: LIST, drop: true });
+    await service.fault(fault);
     await expect(store().refreshLibrary()).rejects.toThrow();
     expect(store().isRefreshing).toBe(false);
     expect(store().exampleMap[1]).toBe(shown);

@@ -8,15 +8,22 @@ type StoreModule = typeof import('../usePlayerQueueStore');
 const KEY = 'melvane-player-preferences';
 const items: WorkItem[] = [{ id: 1 }, { id: 2 }];
 
-/** A fresh store module, as at an app start. */
-async function startApp(): Promise<StoreModule['usePlayerQueueStore']> {
-  let store!: StoreModule['usePlayerQueueStore'];
+type Store = StoreModule['usePlayerQueueStore'];
+
+/** A fresh store module, as at an app start; `beforeRead` runs before the stored record has been read. */
+async function startApp(beforeRead?: (store: Store) => void): Promise<Store> {
+  let store!: Store;
   jest.isolateModules(() => {
     // A fresh module registry is the only way to start the store afresh, hence require.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     store = (require('../usePlayerQueueStore') as StoreModule).usePlayerQueueStore;
   });
-  await store.persist.rehydrate();
+  if (!beforeRead) {
+    await store.persist.rehydrate();
+    return store;
+  }
+  beforeRead(store);
+  await new Promise<void>((resolve) => (store.persist.hasHydrated() ? resolve() : store.persist.onFinishHydration(() => resolve())));
   return store;
 }
 
@@ -57,6 +64,16 @@ describe('usePlayerQueueStore', () => {
     ['a record that is not a record', 'oops', { preferredPlaybackMode: 'loop', preferredLyricMode: 'cover' }],
   ])('restores %s', async (_name, state, expected) => {
     if (state !== null) await AsyncStorage.setItem(KEY, JSON.stringify({ state, version: 0 }));
+    expect((await startApp()).getState()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['the playback mode', (store: Store) => store.getState().setPreferredPlaybackMode('shuffle'), { preferredPlaybackMode: 'shuffle', preferredLyricMode: 'lyric' }],
+    ['the lyric view', (store: Store) => store.getState().setPreferredLyricMode('cover'), { preferredPlaybackMode: 'single', preferredLyricMode: 'cover' }],
+  ])('%s chosen before the stored record is read wins; the other preference is restored and kept', async (_name, choose, expected) => {
+    await AsyncStorage.setItem(KEY, JSON.stringify({ state: { preferredPlaybackMode: 'single', preferredLyricMode: 'lyric' }, version: 0 }));
+    expect((await startApp(choose)).getState()).toMatchObject(expected);
+    await waitFor(async () => expect((await storedRecord()).state).toEqual(expected));
     expect((await startApp()).getState()).toMatchObject(expected);
   });
 

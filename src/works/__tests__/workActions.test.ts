@@ -62,8 +62,11 @@ describe('rows that preset a new song', () => {
     expect(creation().replaceSectionMusicParams).toEqual(useCreationStore.getInitialState().replaceSectionMusicParams);
   });
 
-  it('歌词成歌 on an instrumental work opens the lyric page with an empty lyric and the work as reference', async () => {
-    await runWorkRow('remake', song({ lyric: '' }), hooks);
+  it.each([
+    ['an instrumental work', ''],
+    ['a work whose lyric is not text', 42 as unknown as string],
+  ])('歌词成歌 on %s opens the lyric page with an empty lyric and the work as reference', async (_name, lyric) => {
+    await runWorkRow('remake', song({ lyric }), hooks);
     expect(creation().lyricMusicParams).toMatchObject({ lry: '', style: '流行;夜晚', title: '夜曲', referenceFile: { audioId: 'audio_7' } });
     expect(pushed()).toEqual([{ pathname: '/create/[mode]', params: { mode: 'lyric' } }]);
   });

@@ -107,6 +107,7 @@ describe('buildWorkActionOptions', () => {
   it.each([
     ['with a lyric and private: 11 rows', work(1, { lyric: '词', publicState: 0 }), 11],
     ['a blank lyric and public: 9 rows', work(1, { lyric: '  ', publicState: 2 }), 9],
+    ['a lyric that is not text and public: 9 rows', work(1, { lyric: 42 as unknown as string, publicState: 2 }), 9],
   ])('%s', (_name, item, count) => {
     expect(keys(sheet(item))).toHaveLength(count);
   });

@@ -52,17 +52,15 @@ type QueueRowProps = {
   current: boolean;
   isDark: boolean;
   onSelect: (item: WorkItem) => void;
-  onCurrentLayout?: (event: LayoutChangeEvent) => void;
 };
 
-const QueueRow = memo(function QueueRow({ item, current, isDark, onSelect, onCurrentLayout }: QueueRowProps) {
+const QueueRow = memo(function QueueRow({ item, current, isDark, onSelect }: QueueRowProps) {
   const { colors } = useTheme();
   const accent = isDark ? CURRENT_TITLE_DARK : CURRENT_TITLE_LIGHT;
   return (
     <Pressable
       testID={`queue-row-${item.id}`}
       onPress={() => onSelect(item)}
-      onLayout={onCurrentLayout}
       style={[
         styles.row,
         { borderColor: current ? accent : 'transparent', backgroundColor: current ? `${accent}1a` : 'transparent' },
@@ -94,7 +92,6 @@ export function PlayerQueueModal({ visible, title, items, currentId, onClose, on
   const listRef = useRef<FlatList<WorkItem>>(null);
   const [slide] = useState(() => new Animated.Value(SLIDE_FROM));
   const listHeight = useRef(0);
-  const currentRowHeight = useRef<number | null>(null);
   const currentIndex = items.findIndex((item) => item.id === currentId);
   const [layoutVersion, setLayoutVersion] = useState(0);
 
@@ -104,22 +101,17 @@ export function PlayerQueueModal({ visible, title, items, currentId, onClose, on
     Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [visible, slide]);
 
-  // The current row stands in the middle once the sheet has laid out, and again when sizes change.
+  // The current row stands in the middle once the sheet has laid out, and again when the list's size changes.
+  // Its place follows from its index: in a long queue the list has not drawn that row yet.
   useEffect(() => {
-    if (!visible) return;
+    if (!visible || currentIndex < 0) return;
     const timer = setTimeout(() => {
-      const rowHeight = currentRowHeight.current;
-      if (rowHeight === null || currentIndex < 0) return;
-      const offset = getQueueScrollOffset(ROW_STRIDE * currentIndex + ROW_GAP, rowHeight, listHeight.current);
+      const height = listHeight.current || Math.min(items.length * ROW_STRIDE, LIST_MAX_HEIGHT);
+      const offset = getQueueScrollOffset(ROW_STRIDE * currentIndex + ROW_GAP, ROW_HEIGHT, height);
       listRef.current?.scrollToOffset({ offset, animated: false });
     }, CENTRE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [visible, items, currentIndex, layoutVersion]);
-
-  const onCurrentLayout = useCallback((event: LayoutChangeEvent) => {
-    currentRowHeight.current = event.nativeEvent.layout.height;
-    setLayoutVersion((version) => version + 1);
-  }, []);
 
   const onListLayout = useCallback((event: LayoutChangeEvent) => {
     listHeight.current = event.nativeEvent.layout.height;
@@ -127,19 +119,8 @@ export function PlayerQueueModal({ visible, title, items, currentId, onClose, on
   }, []);
 
   const renderItem = useCallback(
-    ({ item }: { item: WorkItem }) => {
-      const current = item.id === currentId;
-      return (
-        <QueueRow
-          item={item}
-          current={current}
-          isDark={isDark}
-          onSelect={onSelect}
-          onCurrentLayout={current ? onCurrentLayout : undefined}
-        />
-      );
-    },
-    [currentId, isDark, onSelect, onCurrentLayout],
+    ({ item }: { item: WorkItem }) => <QueueRow item={item} current={item.id === currentId} isDark={isDark} onSelect={onSelect} />,
+    [currentId, isDark, onSelect],
   );
 
   return (
@@ -166,6 +147,7 @@ export function PlayerQueueModal({ visible, title, items, currentId, onClose, on
           </View>
           <FlatList
             ref={listRef}
+            testID="queue-list"
             data={items}
             keyExtractor={(item, index) => `${item.id}:${index}`}
             renderItem={renderItem}

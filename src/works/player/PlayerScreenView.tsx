@@ -18,6 +18,7 @@ import { formatSecondsToTime } from '@/platform/formatSecondsToTime';
 import { ActionMenuModal } from '../ActionMenuModal';
 import { downloadMusic, shareImage } from '../downloads';
 import { usePlayerQueueStore } from '../usePlayerQueueStore';
+import { lyricTextOf } from '../workCardText';
 import { LyricList } from './LyricList';
 import { getLyricIndices, getPlainLyricLines, normalizeTimingLines, shouldShowNoAutoScrollToast } from './lyricTiming';
 import { CoverPreviewModal, PlayerBackdrop, PlayerFailureView, PlayerLoadingView } from './PlayerChrome';
@@ -39,6 +40,8 @@ import { usePlayerTrack } from './usePlayerTrack';
 /** The player closes first; the create page opens once it has gone. */
 export const CREATE_PAGE_DELAY_MS = 80;
 const COVER_LONG_PRESS_MS = 220;
+// The slider wants an upper limit above its lower one; until the length is known it stands at 0 of this.
+const SLIDER_RANGE_UNTIL_LOADED = 1;
 const NO_AUTO_SCROLL_TOAST = '当前歌词不支持自动滚动';
 const COVER_UNAVAILABLE = '当前封面暂时不可用';
 const shareCoverOption = (onPress: () => void) => ({
@@ -98,6 +101,11 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Set once this screen hands over to another track or closes. During a route replace the
+  // leaving screen stays mounted for a moment, and its audio may only then report loaded.
+  const leaving = useRef(false);
+  const isCurrent = useCallback(() => !leaving.current, []);
+
   // The end of a track is reported from inside the playback hook, which the queue steps below need first.
   const advanceAtEnd = useRef<() => void>(() => undefined);
   const onTrackEnded = useCallback(() => advanceAtEnd.current(), []);
@@ -108,6 +116,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
     queueLength: hasQueue ? items.length : 0,
     onTrackEnded,
     onTrackRestarted,
+    isCurrent,
   });
   const { player, status, displayPosition } = playback;
 
@@ -115,6 +124,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
     (item: WorkItem | null) => {
       if (!item || item.id === id) return;
       // The next screen starts its own audio; this one must not sound over it.
+      leaving.current = true;
       try {
         player.pause();
       } catch (error) {
@@ -167,6 +177,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
   }, [hasQueue, preferredPlaybackMode, setPreferredPlaybackMode]);
 
   const handleBack = useCallback(async () => {
+    leaving.current = true;
     try {
       player.pause();
       await player.seekTo(0);
@@ -182,7 +193,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
 
   const copyLyric = useCallback(() => {
     if (!work || !hasDisplayLines) return;
-    Clipboard.setStringAsync((work.lyric ?? '').trim())
+    Clipboard.setStringAsync(lyricTextOf(work).trim())
       .then(() => showToast('歌词已复制'))
       .catch(() => undefined);
   }, [work, hasDisplayLines]);
@@ -207,7 +218,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
     const creation = useCreationStore.getState();
     return buildPlayerMenuOptions(hasDisplayLines, {
       remake: () => {
-        creation.setLyricMusicParams({ lry: (work.lyric ?? '').trim(), style: work.tags, title: work.title, referenceFile: reference });
+        creation.setLyricMusicParams({ lry: lyricTextOf(work).trim(), style: work.tags, title: work.title, referenceFile: reference });
         openCreateMode('lyric');
       },
       extend: () => {
@@ -332,7 +343,7 @@ export function PlayerScreenView({ musicId, onClose, onOpenTrack }: PlayerScreen
               testID="player-slider"
               style={styles.slider}
               minimumValue={0}
-              maximumValue={status.duration}
+              maximumValue={status.duration > 0 ? status.duration : SLIDER_RANGE_UNTIL_LOADED}
               value={displayPosition}
               onSlidingStart={playback.onSlidingStart}
               onValueChange={playback.onSlidingChange}

@@ -141,10 +141,13 @@ export function normalizeTimingArray(records: unknown[]): LyricTimingLine[] {
   return lines.sort(byTime);
 }
 
+// Old editors end lines with a lone CR; left joined, two stamped lines would read as one.
+const LINE_BREAK = /\r\n|\r|\n/;
+
 export function parseLrcText(text: string): LyricTimingLine[] {
   if (!text.trim()) return [];
   const lines: LyricTimingLine[] = [];
-  for (const rawLine of text.split(/\r?\n/)) {
+  for (const rawLine of text.split(LINE_BREAK)) {
     const line = rawLine.trim();
     const stamps = [...line.matchAll(LRC_STAMP)];
     if (stamps.length === 0) continue;
@@ -187,10 +190,10 @@ export function normalizeTimingLines(data: unknown): LyricTimingLine[] {
 }
 
 /** The work's own lyric as display lines: no section tags, no ending punctuation. */
-export function getPlainLyricLines(lyric: string | undefined | null): string[] {
+export function getPlainLyricLines(lyric: unknown): string[] {
   if (typeof lyric !== 'string' || !lyric.trim()) return [];
   return lyric
-    .split(/\r?\n/)
+    .split(LINE_BREAK)
     .map((line) => line.trim())
     .filter((line) => line && !isLyricMetaLine(line))
     .map(stripLyricLineEndingPunctuation)

@@ -91,10 +91,17 @@ export function shouldAutoAdvance(input: AdvanceInput): boolean {
 
 export const SEEK_SETTLE_SECONDS = 0.35;
 
-/** A pending seek holds the slider until the player reports a time near it; null clears it. */
-export function settlePendingSeek(pending: number | null, reportedTime: number): number | null {
+/**
+ * A pending seek holds the slider until the player reports a time near it; null clears it.
+ * A seek to the very end may wrap (single loop) or end before any report comes near it:
+ * a time that falls from the previous report to clearly before the target lets go too,
+ * while the old position still reported during the seek only climbs or stands.
+ */
+export function settlePendingSeek(pending: number | null, reportedTime: number, previousTime = reportedTime): number | null {
   if (pending === null) return null;
-  return Math.abs(reportedTime - pending) <= SEEK_SETTLE_SECONDS ? null : pending;
+  if (Math.abs(reportedTime - pending) <= SEEK_SETTLE_SECONDS) return null;
+  const fell = reportedTime < previousTime;
+  return fell && reportedTime < pending - SEEK_SETTLE_SECONDS ? null : pending;
 }
 
 const TAG_SEPARATORS = /[;,，、]/;

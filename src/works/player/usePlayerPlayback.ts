@@ -37,6 +37,8 @@ type PlaybackInput = {
   onTrackEnded: () => void;
   /** Single loop started the track over. */
   onTrackRestarted: () => void;
+  /** False once the screen has handed over to another track or closed: a leaving screen never starts its audio. */
+  isCurrent: () => boolean;
 };
 
 export type PlayerPlayback = {
@@ -51,7 +53,7 @@ export type PlayerPlayback = {
 };
 
 /** One audio player for the screen's one work, with the slider, the end of track and the lock screen. */
-export function usePlayerPlayback({ work, effectiveMode, queueLength, onTrackEnded, onTrackRestarted }: PlaybackInput): PlayerPlayback {
+export function usePlayerPlayback({ work, effectiveMode, queueLength, onTrackEnded, onTrackRestarted, isCurrent }: PlaybackInput): PlayerPlayback {
   // A source passed here would rebuild the player whenever it changed; the work's audio goes in through replace.
   const player = useAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS, keepAudioSessionActive: true });
   const [status, setStatus] = useState<PlayerStatus>(NOT_LOADED);
@@ -66,9 +68,17 @@ export function usePlayerPlayback({ work, effectiveMode, queueLength, onTrackEnd
   const pendingRef = useRef<number | null>(null);
   const autoStarted = useRef(false);
   const advanceFired = useRef(false);
-  const latest = useRef({ effectiveMode, queueLength, recordLoaded: false, hasSource: false, onTrackEnded, onTrackRestarted });
+  const latest = useRef({ effectiveMode, queueLength, recordLoaded: false, hasSource: false, onTrackEnded, onTrackRestarted, isCurrent });
   useEffect(() => {
-    latest.current = { effectiveMode, queueLength, recordLoaded: work !== null, hasSource: audioUrl !== null, onTrackEnded, onTrackRestarted };
+    latest.current = {
+      effectiveMode,
+      queueLength,
+      recordLoaded: work !== null,
+      hasSource: audioUrl !== null,
+      onTrackEnded,
+      onTrackRestarted,
+      isCurrent,
+    };
   });
 
   useEffect(() => {
@@ -89,7 +99,7 @@ export function usePlayerPlayback({ work, effectiveMode, queueLength, onTrackEnd
       statusRef.current = next;
 
       if (pendingRef.current !== null) {
-        pendingRef.current = settlePendingSeek(pendingRef.current, next.currentTime);
+        pendingRef.current = settlePendingSeek(pendingRef.current, next.currentTime, previous.currentTime);
         if (pendingRef.current === null) setPendingSeek(null);
       }
       setStatus(next);
@@ -115,7 +125,7 @@ export function usePlayerPlayback({ work, effectiveMode, queueLength, onTrackEnd
       // Actions last: the player may report again from inside them.
       if (startNow) {
         setRepeat(player, context.effectiveMode === 'single');
-        player.play();
+        if (context.isCurrent()) player.play();
       }
       if (restarted) context.onTrackRestarted();
       if (advanceNow) context.onTrackEnded();
@@ -155,7 +165,7 @@ export function usePlayerPlayback({ work, effectiveMode, queueLength, onTrackEnd
     setRepeat(player, effectiveMode === 'single');
     if (previousMode.current === effectiveMode) return;
     previousMode.current = effectiveMode;
-    if (statusRef.current.isLoaded) player.play();
+    if (statusRef.current.isLoaded && latest.current.isCurrent()) player.play();
   }, [player, effectiveMode]);
 
   const togglePlay = useCallback(() => {
@@ -167,7 +177,8 @@ export function usePlayerPlayback({ work, effectiveMode, queueLength, onTrackEnd
   const onSlidingStart = useCallback(() => {
     draggingRef.current = true;
     setDragging(true);
-    setSeekValue(statusRef.current.currentTime);
+    // While a seek is pending the thumb stands at its target, not at the old position the player still reports.
+    setSeekValue(pendingRef.current ?? statusRef.current.currentTime);
   }, []);
 
   const onSlidingChange = useCallback((value: number) => {

@@ -93,6 +93,21 @@ describe('menu rows of an example', () => {
   });
 });
 
+describe('a lyric that is not text', () => {
+  it('counts as no lyric, and "歌词成歌" starts with an empty one', async () => {
+    const items = await exampleQueue();
+    const work = { ...items[0], lyric: 42 };
+    await service.fault({ path: '/api/generation/music/one', status: 200, body: JSON.stringify({ code: 0, msg: '', error: null, data: work }) });
+    const app = await renderApp();
+    await openAndLoad(items, 900001);
+    expect(screen.getByText('这首歌当前没有歌词内容')).toBeOnTheScreen();
+    await openMenuRow('歌词成歌');
+    await act(async () => jest.advanceTimersByTime(80));
+    expect(app.getPathname()).toBe('/create/lyric');
+    expect(useCreationStore.getState().lyricMusicParams).toMatchObject({ lry: '', title: work.title });
+  });
+});
+
 describe('a work still being made', () => {
   it('has no audio, no lyric and no timing request; its rows fall back', async () => {
     const id = await unfinishedInstrumental();

@@ -1,6 +1,7 @@
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { setAudioModeAsync } from 'expo-audio';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
 
 import { showPlatformToast } from '@/platform/toast';
 
@@ -200,6 +201,22 @@ describe('the queue', () => {
     await fireEvent.press(screen.getByTestId('queue-row-900002'));
     await showsTrack('城市灯火');
   });
+
+  it('the queue sheet centres the current row of a long queue at once', async () => {
+    const [current] = await exampleQueue();
+    const items = Array.from({ length: 90 }, (_, index) => (index === 79 ? current : { ...current, id: 910000 + index }));
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await renderApp();
+    await openQueue(items, current.id);
+    await showsTrack('夏日晚风');
+    await fireEvent.press(screen.getByTestId('player-queue'));
+    await act(async () => jest.advanceTimersByTime(50));
+    // Rows are 70 high with 3 above and below: row 79 starts at 79 × 76 + 3, in a list 420 high.
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 79 * 76 + 3 - (420 - 70) / 2, animated: false });
+    await fireEvent(screen.getByTestId('queue-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 79 * 76 + 3 - (400 - 70) / 2, animated: false });
+  });
 });
 
 describe('leaving the player', () => {
@@ -254,11 +271,16 @@ describe('the slider', () => {
     await openAndLoad(items, 900001);
     const player = loadedPlayer();
     const slider = () => screen.getByTestId('player-slider');
+    // The length is not known yet; the slider still gets a range it accepts.
+    expect(slider().props.maximumValue).toBeGreaterThan(slider().props.minimumValue);
     await fireEvent(slider(), 'slidingStart');
     await fireEvent(slider(), 'slidingComplete', 30);
     expect(player.seeks).toEqual([]);
 
+    // That release ended the drag, so the slider follows the player once it has loaded.
     await report(player, { isLoaded: true, duration: 60, currentTime: 4 });
+    expect(screen.getByTestId('player-position')).toHaveTextContent('00:04');
+    expect(slider().props.maximumValue).toBe(60);
     await fireEvent(slider(), 'slidingStart');
     await fireEvent(slider(), 'valueChange', 20);
     await report(player, { currentTime: 4.2 });
@@ -270,6 +292,30 @@ describe('the slider', () => {
     await report(player, { currentTime: 30.1 });
     await report(player, { currentTime: 31.4 });
     expect(screen.getByTestId('player-position')).toHaveTextContent('00:31');
+  });
+
+  it('a second drag during a pending seek starts at its target; a wrap after a seek to the end lets go', async () => {
+    usePlayerQueueStore.setState({ preferredPlaybackMode: 'single' });
+    const items = await exampleQueue();
+    await renderApp();
+    await openAndLoad(items, 900001);
+    const player = loadedPlayer();
+    const slider = () => screen.getByTestId('player-slider');
+    const position = () => screen.getByTestId('player-position');
+    await report(player, { isLoaded: true, duration: 60, currentTime: 4 });
+    await fireEvent(slider(), 'slidingStart');
+    await fireEvent(slider(), 'slidingComplete', 30);
+    await report(player, { currentTime: 4.2 });
+    await fireEvent(slider(), 'slidingStart');
+    expect(position()).toHaveTextContent('00:30');
+
+    await fireEvent(slider(), 'slidingComplete', 59.9);
+    await report(player, { currentTime: 4.3 });
+    expect(position()).toHaveTextContent('00:59');
+    await report(player, { currentTime: 0.1 });
+    expect(position()).toHaveTextContent('00:00');
+    await report(player, { currentTime: 1.2 });
+    expect(position()).toHaveTextContent('00:01');
   });
 });
 
@@ -292,6 +338,20 @@ describe('the play route', () => {
     expect(app.getPathname()).toBe('/play/900002');
     expect(usePlayerQueueStore.getState().currentId).toBe(900002);
     expect(livePlayers()).toHaveLength(1);
+  });
+
+  it('a screen left by next before its audio loaded never starts it', async () => {
+    const items = await exampleQueue();
+    usePlayerQueueStore.setState({ items, title: '流行热歌' });
+    await renderApp('/play/900001');
+    await showsTrack('夏日晚风');
+    const leaving = loadedPlayer();
+    // The audio reports loaded while the screen hands over, before the route has replaced it.
+    leaving.pause.mockImplementationOnce(() => leaving.report({ isLoaded: true, duration: 60 }));
+    await fireEvent.press(screen.getByTestId('player-next'));
+    await showsTrack('城市灯火');
+    expect(leaving.pause).toHaveBeenCalled();
+    expect(leaving.play).not.toHaveBeenCalled();
   });
 
   it('plays its work and makes it the current one', async () => {

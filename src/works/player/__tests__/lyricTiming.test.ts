@@ -28,6 +28,7 @@ describe('LRC text', () => {
     ['a section tag after a stamp stays as text', '[00:03.00][Chorus]', [[3, '[Chorus]']]],
     ['an artist tag gives nothing', '[ar:someone]\n[00:01.00]a', [[1, 'a']]],
     ['CRLF breaks and blanks around lines', '  [00:02.00] b \r\n[00:01.00]a\r\n', [[1, 'a'], [2, 'b']]],
+    ['lone CR breaks', '[00:02.00]b\r[00:01.00]a\r', [[1, 'a'], [2, 'b']]],
     ['equal times keep the order of the text', '[00:01.00]x\n[00:01.00]y', [[1, 'x'], [1, 'y']]],
     ['a stamp without text, and blank text', '[00:01.00]\n   ', []],
     ['punctuation is kept in LRC', '[00:01.00]你好，', [[1, '你好，']]],
@@ -132,6 +133,7 @@ describe('plain lines and section tags', () => {
       '灯火',
       '[outro] la',
     ]);
+    expect(getPlainLyricLines('晚风\r灯火')).toEqual(['晚风', '灯火']);
     expect(getPlainLyricLines('   ')).toEqual([]);
     expect(getPlainLyricLines(undefined)).toEqual([]);
   });

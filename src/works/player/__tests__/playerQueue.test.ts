@@ -105,13 +105,17 @@ describe('the end of a track', () => {
 
 describe('pending seek', () => {
   it.each([
-    [null, 12, null],
-    [30, 12, 30],
-    [30, 29.7, null],
-    [30, 30.3, null],
-    [30, 30.4, 30],
-  ])('target %p with a report of %p leaves %p', (pending, reported, expected) => {
-    expect(settlePendingSeek(pending, reported)).toBe(expected);
+    ['nothing pending', null, 12, 12, null],
+    ['the old position still reported', 30, 11.9, 12, 30],
+    ['the old position while paused', 30, 12, 12, 30],
+    ['a report just short of the target', 30, 4, 29.7, null],
+    ['a report just past the target', 30, 4, 30.3, null],
+    ['a report too far past the target', 30, 4, 30.4, 30],
+    ['a wrap after a seek to the very end', 59.9, 4.3, 0.1, null],
+    ['a fall to clearly before the target', 30, 30.8, 29.6, null],
+    ['a fall that stays past the target', 30, 40, 31, 30],
+  ])('%s: target %p, a report of %p then %p, leaves %p', (_name, pending, previous, reported, expected) => {
+    expect(settlePendingSeek(pending, reported, previous)).toBe(expected);
   });
 });
 
