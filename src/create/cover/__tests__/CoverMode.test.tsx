@@ -77,7 +77,13 @@ describe('cover form', () => {
     await act(async () => player.report({ currentTime: work.duration - 0.3 }));
     expect(screen.getByText(`${max} 秒`)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('暂停'));
-    // At the maximum (not past it) "试听" plays on from there.
+    // The player stands past the last allowed start: "试听" plays the song from 0 again.
+    await fireEvent.press(screen.getByText('试听'));
+    expect(player.seeks.at(-1)).toBe(0);
+    expect(screen.getByText('0 秒')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('暂停'));
+    // At the maximum itself (not past it) "试听" plays on from there.
+    await fireEvent(screen.getByTestId('start-point-slider'), 'slidingComplete', max);
     const seeks = player.seeks.length;
     await fireEvent.press(screen.getByText('试听'));
     expect(player.seeks).toHaveLength(seeks);

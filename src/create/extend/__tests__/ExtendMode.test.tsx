@@ -44,9 +44,11 @@ describe('start-point arithmetic', () => {
   });
 
   it.each([
-    ['extend', 95, 95, true], ['extend', 94, 95, false], ['cover', 94, 94, false], ['cover', 95, 94, true],
-  ] as const)('%s "试听" at %p with the maximum %p restarts from 0: %p', (variant, selected, max, restarts) => {
-    expect(restartsFromZero(variant, selected, max)).toBe(restarts);
+    ['extend', 95, 95, 95, true], ['extend', 94, 95, 94, false], ['cover', 94, 94, 94, false], ['cover', 95, 94, 95, true],
+    // Playback past the maximum holds the selection at it; the player's position still says "past".
+    ['cover', 94, 94, 94.7, true], ['cover', 94, 94, 94.02, false],
+  ] as const)('%s "试听" at %p with the maximum %p, the player at %p, restarts from 0: %p', (variant, selected, max, position, restarts) => {
+    expect(restartsFromZero(variant, selected, max, position)).toBe(restarts);
   });
 
   it.each([
