@@ -128,7 +128,7 @@ export function StylePickerModal({ visible, value, variant = 'style', title, acc
           </View>
           <ScrollView style={styles.groups} contentContainerStyle={styles.groupsContent} keyboardShouldPersistTaps="handled">
             {groups.map((group, groupIndex) => (
-              <View key={String(group.id)} style={styles.group}>
+              <View key={group.key} style={styles.group}>
                 <Text style={[styles.groupTitle, { color: groupIndex === 0 ? accent : colors.text }]}>{group.title}</Text>
                 <View style={styles.tags}>
                   {group.items.map((item) => {
