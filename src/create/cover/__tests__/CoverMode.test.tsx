@@ -55,6 +55,33 @@ afterEach(async () => {
 const coverRecord = () => useCreationStore.getState().coverMusicParams;
 
 describe('cover form', () => {
+  it('sends the whole record in "纯音乐模式", the kept lyric included, as the service takes it', async () => {
+    await submitSong('原唱');
+    await service.complete();
+    const [work] = await completedWorks();
+    const reference: ReferenceFile = { name: '原唱', from: 'ai_music', url: work.urlAudio ?? '', duration: work.metaDuration ?? 0, audioId: work.audioId };
+    await act(async () =>
+      useCreationStore.getState().setCoverMusicParams({ referenceFile: reference, continueAt: 5, style: '爵士,女声', notStyle: '说唱' }),
+    );
+    await renderForm(<CoverMode topOffset={0} />);
+    await fireEvent.changeText(screen.getByTestId('create-lyric-input'), '留着的词');
+    await fireEvent.changeText(screen.getByTestId('create-title-input'), '新版');
+    await fireEvent.press(screen.getByText('纯音乐模式'));
+    await submitAndRead(service);
+    const [task] = (await service.tasks()).slice(-1);
+    expect(task.body).toEqual({
+      title: '新版',
+      style: '爵士,女声',
+      notStyle: '说唱',
+      lry: '留着的词',
+      custom: true,
+      instrumental: true,
+      action: 'cover',
+      continueAt: 5,
+      audioId: work.audioId,
+    });
+  });
+
   it('takes an own work at 0, holds playback at the maximum start and sends "cover" with its audio id', async () => {
     await submitSong('原唱');
     await service.complete();

@@ -63,6 +63,28 @@ async function ownWork(title = '原作'): Promise<ReferenceFile> {
 }
 
 describe('replace form', () => {
+  it('sends the whole record with the section, as the service takes it', async () => {
+    const work = await ownWork('原作');
+    await act(async () => useCreationStore.getState().setReplaceSectionMusicFile(work));
+    await preset({ replaceSectionStart: 10, replaceSectionEnd: 25.5, style: '民谣', notStyle: '金属' });
+    await renderForm(<ReplaceSectionMode topOffset={0} />);
+    await fireEvent.changeText(screen.getByTestId('create-lyric-input'), '新的一段');
+    await submitAndRead(service);
+    const [task] = (await service.tasks()).slice(-1);
+    expect(task.body).toEqual({
+      title: '原作',
+      style: '民谣',
+      notStyle: '金属',
+      lry: '新的一段',
+      custom: true,
+      instrumental: false,
+      action: 'replace_section',
+      audioId: work.audioId,
+      replaceSectionStart: 10,
+      replaceSectionEnd: 25.5,
+    });
+  });
+
   it('opens the section dialog on 0 to 30 for a chosen work and sends the confirmed section', async () => {
     await submitSong('旧作');
     await service.complete();
