@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { generateLyric } from '@/core/api/endpoints';
 import { convertVoice } from '@/core/common/formatters';
@@ -17,11 +17,18 @@ export function withVoiceSuffix(lyric: GeneratedLyric): GeneratedLyric {
   return { ...lyric, voiceType: lyric.voiceType ? convertVoice(lyric.voiceType) : '' };
 }
 
-/** Binds the writer dialog to its store and the lyric service; the create page mounts it once. */
-export default function AIWriterModalHost() {
-  const visible = useAIWriterModalStore((s) => s.visible);
+export type AIWriterModalHostProps = {
+  /** False while the page that mounts it is not the focused one: a create page under another keeps its host hidden. */
+  active?: boolean;
+};
+
+/** Binds the writer dialog to its store and the lyric service; each create page mounts it once. */
+export default function AIWriterModalHost({ active = true }: AIWriterModalHostProps) {
+  const shown = useAIWriterModalStore((s) => s.visible);
   const [description, setDescription] = useState('');
   const [loading, setLoading] = useState(false);
+  // Two taps within one frame both see the old `loading` state; the ref sees the first.
+  const requesting = useRef(false);
 
   const finish = () => {
     setDescription('');
@@ -34,6 +41,8 @@ export default function AIWriterModalHost() {
       showToast('请输入你对歌词的描述');
       return;
     }
+    if (requesting.current) return;
+    requesting.current = true;
     setLoading(true);
     try {
       const answer = await generateLyric({ prompt });
@@ -45,6 +54,7 @@ export default function AIWriterModalHost() {
       console.warn('AI lyric failed:', error instanceof Error ? error.message : error);
       void useConfirmStore.getState().showAlert({ title: 'AI写歌词失败' });
     } finally {
+      requesting.current = false;
       setLoading(false);
     }
   };
@@ -56,7 +66,7 @@ export default function AIWriterModalHost() {
 
   return (
     <AIWriterModal
-      visible={visible}
+      visible={shown && active}
       value={description}
       maxLength={AI_WRITER_MAX_LENGTH}
       loading={loading}

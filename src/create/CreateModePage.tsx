@@ -1,4 +1,4 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,6 +32,7 @@ export default function CreateModePage() {
   const insets = useSafeAreaInsets();
   const { colors } = useRouteAwareTheme();
   const [loginOpen, setLoginOpen] = useState(false);
+  const focused = useIsFocused();
 
   const mode = resolveCreateMode(params.mode);
   const { mode: rawMode, referenceUrl, referenceName, referenceDuration, referenceAudioId, referenceFrom } = params;
@@ -59,7 +60,7 @@ export default function CreateModePage() {
         onOpenLogin={() => setLoginOpen(true)}
       />
       <CreateLoginPromptModal visible={loginOpen} onClose={() => setLoginOpen(false)} testID="create-page-login-dialog" />
-      <AIWriterModalHost />
+      <AIWriterModalHost active={focused} />
     </View>
   );
 }

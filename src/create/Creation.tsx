@@ -55,7 +55,7 @@ export default function Creation() {
   const { isDark, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const loggedIn = useUserStore((s) => !!s.userInfo);
-  const busy = useCreationStore((s) => s.quickCreateLoading || s.loading);
+  const storeBusy = useCreationStore((s) => s.quickCreateLoading || s.loading);
   const [input, setInput] = useState('');
   const [selectedLabel, setSelectedLabel] = useState<string | null>(null);
   const [kind, setKind] = useState<QuickTaskKind>('lyric');
@@ -63,6 +63,8 @@ export default function Creation() {
   const [loginOpen, setLoginOpen] = useState(false);
   // "取消创作" only hides the dialog: until this quick start ends, another one would submit a second task.
   const quickStartRunning = useRef(false);
+  const [quickStartInFlight, setQuickStartInFlight] = useState(false);
+  const busy = storeBusy || quickStartInFlight;
 
   useEffect(() => {
     void useTagStore.getState().getStyleList();
@@ -94,10 +96,12 @@ export default function Creation() {
     quickStartRunning.current = true;
     try {
       if (!(await showConfirm(QUICK_START_CONFIRM))) return;
+      setQuickStartInFlight(true);
       // Only a task the service took empties the sentence: nothing else holds it.
       if (await runQuickStart(kind, prompt)) clearInput();
     } finally {
       quickStartRunning.current = false;
+      setQuickStartInFlight(false);
     }
   };
 

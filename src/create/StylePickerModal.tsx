@@ -7,6 +7,7 @@ import { getModalSurfaceColor } from '@/core/theme/modalSurface';
 import { useTheme } from '@/core/theme/useTheme';
 import { blendColorWithOpacity } from '@/core/ui/boxShadow';
 
+import { sheetPlacement, useKeyboardHeight } from './sheetPlacement';
 import { customTagButton, customTagPieces, selectionFromValue, selectionText, toggleTag } from './stylePickerSelection';
 import { pickerGroups } from './tagRules';
 import { useTagStore } from './useTagStore';
@@ -62,13 +63,15 @@ export function StylePickerModal({ visible, value, variant = 'style', title, acc
 
   const button = customTagButton(selection, custom);
   const heading = title ?? (variant === 'exclude' ? '选择排除的风格' : '选择风格');
-  const height = Math.min(window.height * 0.78, window.height - insets.top - 20);
+  const keyboardHeight = useKeyboardHeight();
+  const [areaHeight, setAreaHeight] = useState(0);
+  const placement = sheetPlacement(window.height, areaHeight, keyboardHeight, insets.top);
 
   return (
     <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
-      <View style={styles.fill}>
+      <View style={styles.fill} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)} testID="style-picker-window">
         <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="关闭" testID="style-picker-backdrop" />
-        <View testID="style-picker" style={[styles.sheet, { height, backgroundColor: getModalSurfaceColor(isDark, colors.card), paddingBottom: insets.bottom + 12 }]}>
+        <View testID="style-picker" style={[styles.sheet, { height: placement.height, marginBottom: placement.marginBottom, backgroundColor: getModalSurfaceColor(isDark, colors.card), paddingBottom: insets.bottom + 12 }]}>
           <View style={styles.head}>
             <Text style={[styles.heading, { color: colors.text }]}>{heading}</Text>
             <Pressable onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭" testID="style-picker-close">
@@ -128,7 +131,7 @@ export function StylePickerModal({ visible, value, variant = 'style', title, acc
           </View>
           <ScrollView style={styles.groups} contentContainerStyle={styles.groupsContent} keyboardShouldPersistTaps="handled">
             {groups.map((group, groupIndex) => (
-              <View key={String(group.id)} style={styles.group}>
+              <View key={group.key} style={styles.group}>
                 <Text style={[styles.groupTitle, { color: groupIndex === 0 ? accent : colors.text }]}>{group.title}</Text>
                 <View style={styles.tags}>
                   {group.items.map((item) => {

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router, useGlobalSearchParams } from 'expo-router';
+import { useGlobalSearchParams } from 'expo-router';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openTab } from '@/core/common/openTab';
 import { useCreationStore } from '@/core/stores/useCreationStore';
 import { useWorkStore } from '@/core/stores/useWorkStore';
 import { getModalSurfaceColor } from '@/core/theme/modalSurface';
@@ -54,7 +55,7 @@ function goToWorks() {
     .getState()
     .getWorkList()
     .catch((error: unknown) => console.warn('getWorkList failed:', error instanceof Error ? error.message : error));
-  router.push('/work');
+  openTab('/work');
 }
 
 /** The task-created dialog; the love variant shows while the love-song page is the current page. */

@@ -1,6 +1,7 @@
 // The create page's mode keys, titles and the reference it takes from its route.
 import { ImportTypeEnum } from '@/core/common/constants';
 import type { CreateMode, ReferenceFile } from '@/core/common/types';
+import { FILE_HOST } from '@/core/config';
 
 export const CREATE_MODE_TITLES: Readonly<Record<CreateMode, { title: string; subtitle: string }>> = {
   lyric: { title: '歌词成歌', subtitle: '粘贴歌词，生成完整歌曲' },
@@ -81,7 +82,21 @@ function insideFolder(location: string, folder: string): boolean {
   return file.startsWith(prefix) && file.length > prefix.length;
 }
 
-const isHttpUrl = (text: string) => /^https?:\/\/[^\s/]+/i.test(text);
+/** An address of a file the service's file host serves: only such a song is the user's own work. */
+export function isFileHostUrl(text: string, fileHost: string = FILE_HOST): boolean {
+  const prefix = `${fileHost.replace(/\/+$/, '')}/`;
+  if (!/^https?:\/\//i.test(prefix) || !text.startsWith(prefix)) return false;
+  const rest = text.slice(prefix.length);
+  if (!rest || /[\s\\?#]/.test(rest)) return false;
+  let segments: string[];
+  try {
+    segments = rest.split('/').map((segment) => decodeURIComponent(segment));
+  } catch {
+    return false;
+  }
+  // A climb out of the file folder would name some other page of the host.
+  return segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..' && !segment.includes('/'));
+}
 
 function durationOf(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 0;
@@ -91,8 +106,9 @@ function durationOf(text: string | undefined): number {
 
 /**
  * The remaster form's initial reference from the route, or null. A local file must
- * lie inside the app's own cache or documents folder and an own work must be an
- * http(s) address: a link must not make the app upload an arbitrary file of the phone.
+ * lie inside the app's own cache or documents folder and an own work must be a
+ * file of the service's file host: a link must not make the app upload an
+ * arbitrary file of the phone, nor pass an outside address off as an own work.
  */
 export function remasterReferenceFromParams(params: RemasterParams, folders: AppFolders): ReferenceFile | null {
   if (resolveCreateMode(params.mode) !== 'remaster') return null;
@@ -101,7 +117,7 @@ export function remasterReferenceFromParams(params: RemasterParams, folders: App
   const from = singleParam(params.referenceFrom) === ImportTypeEnum.Local ? ImportTypeEnum.Local : ImportTypeEnum.AiMusic;
   if (from === ImportTypeEnum.Local) {
     if (!insideFolder(url, folders.cache) && !insideFolder(url, folders.documents)) return null;
-  } else if (!isHttpUrl(url)) return null;
+  } else if (!isFileHostUrl(url)) return null;
   const name = singleParam(params.referenceName);
   const audioId = singleParam(params.referenceAudioId);
   const reference: ReferenceFile = {

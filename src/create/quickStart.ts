@@ -3,7 +3,7 @@ import { convertVoice } from '@/core/common/formatters';
 import { showToast } from '@/core/common/toast';
 import type { GeneratedLyric } from '@/core/common/types';
 import { lyricAnswerFailureText } from '@/core/stores/submitAnswer';
-import { useCreationStore, type QuickTaskKind } from '@/core/stores/useCreationStore';
+import { showSubmittingDialog, useCreationStore, type QuickTaskKind } from '@/core/stores/useCreationStore';
 
 export const QUICK_START_CONFIRM = {
   title: '确认生成',
@@ -18,7 +18,7 @@ export const QUICK_START_CONFIRM = {
  * dialog covers all of it. Resolves whether the service took the task.
  */
 export async function runQuickStart(kind: QuickTaskKind, prompt: string): Promise<boolean> {
-  useCreationStore.getState().setQuickCreateLoading(true);
+  const releaseDialog = showSubmittingDialog();
   try {
     const answer = await generateLyric({ prompt });
     const failure = lyricAnswerFailureText(answer);
@@ -37,6 +37,6 @@ export async function runQuickStart(kind: QuickTaskKind, prompt: string): Promis
     showToast('快速生成失败，请稍后再试');
     return false;
   } finally {
-    useCreationStore.getState().setQuickCreateLoading(false);
+    releaseDialog();
   }
 }

@@ -4,7 +4,8 @@ import { isPlainRecord } from '@/core/stores/storedFields';
 
 export type TagItem = { id?: number | string | null; tagCn?: string | null };
 export type TagGroup = { id?: number | string | null; tagCn?: string | null; sublist?: TagItem[] | null };
-export type DisplayGroup = { id: number | string; title: string; items: { id: number | string; tagCn: string }[] };
+/** `key` tells the groups apart on screen: the service numbers style and type categories each on its own. */
+export type DisplayGroup = { key: string; id: number | string; title: string; items: { id: number | string; tagCn: string }[] };
 
 export const TAG_REQUEST_RETRY_COOLDOWN_MS = 30000;
 export const RECENT_STYLES_LIMIT = 12;
@@ -57,11 +58,12 @@ const usable = <T extends { id?: unknown; tagCn?: unknown }>(value: T | null | u
 /** "热门" first (voices and recent styles), then the service's style and type categories that can be drawn. */
 export function pickerGroups(recentStyles: readonly string[], styleList: readonly TagGroup[], typeList: readonly TagGroup[]): DisplayGroup[] {
   const hot = [...new Set([...VOICE_TAGS, ...recentStyles])].slice(0, HOT_GROUP_LIMIT);
-  const groups: DisplayGroup[] = [{ id: HOT_GROUP_ID, title: '热门', items: hot.map((tagCn, index) => ({ id: -(index + 1), tagCn })) }];
-  for (const group of [...styleList, ...typeList]) {
+  const groups: DisplayGroup[] = [{ key: 'hot', id: HOT_GROUP_ID, title: '热门', items: hot.map((tagCn, index) => ({ id: -(index + 1), tagCn })) }];
+  const kinds = [...styleList.map((group) => ['style', group] as const), ...typeList.map((group) => ['type', group] as const)];
+  for (const [kind, group] of kinds) {
     if (!usable(group)) continue;
     const items = (Array.isArray(group.sublist) ? group.sublist : []).filter((item) => usable(item)).map(({ id, tagCn }) => ({ id, tagCn }));
-    groups.push({ id: group.id, title: group.tagCn, items });
+    groups.push({ key: `${kind}-${group.id}`, id: group.id, title: group.tagCn, items });
   }
   return groups.filter((group) => group.items.length > 0);
 }

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import PrivacyGuard from '@/core/privacy/PrivacyGuard';
 import { useTheme } from '@/core/theme/useTheme';
 import GlobalConfirmModal from '@/core/ui/GlobalConfirmModal';
+import { watchDraftOwnership } from '@/create/draftOwnership';
 import QuickCreateLoadingModal from '@/create/QuickCreateLoadingModal';
 import TaskCreatedModal from '@/create/TaskCreatedModal';
 import DownloadPromptModal from '@/works/DownloadPromptModal';
@@ -64,6 +65,8 @@ export default function RootLayout() {
   const ready = useAppFontReady();
   const { colors, resolvedTheme } = useTheme();
   const playerVisible = usePlayerQueueStore((s) => s.isVisible);
+
+  useEffect(() => watchDraftOwnership().stop, []);
 
   // The window colour shows behind every screen and during transitions, splash included.
   useEffect(() => {

@@ -137,7 +137,7 @@ export async function withTaskWrapper(
   options: SubmitOptions = {},
 ): Promise<boolean> {
   const store = useCreationStore.getState();
-  let openedDialog = false;
+  let releaseDialog: (() => void) | null = null;
   try {
     if (!options.skipConfirm) {
       const confirmed = await useConfirmStore.getState().showConfirm({ title: '确认提交', message: '确定提交任务？' });
@@ -146,8 +146,7 @@ export async function withTaskWrapper(
     if (!useCreationStore.getState().quickCreateLoading) {
       store.setQuickCreateLoadingMode('default');
       store.setQuickCreateLoadingText(SUBMITTING_TEXT);
-      store.setQuickCreateLoading(true);
-      openedDialog = true;
+      releaseDialog = showSubmittingDialog();
     }
     setLoading?.(true);
     const request = await withReference(params);
@@ -166,7 +165,7 @@ export async function withTaskWrapper(
     return false;
   } finally {
     setLoading?.(false);
-    if (openedDialog) useCreationStore.getState().setQuickCreateLoading(false);
+    releaseDialog?.();
   }
 }
 
@@ -237,15 +236,13 @@ export const useCreationStore = create<CreationState>()(
         setTabIndex: (index) => set({ tabIndex: index }),
 
         createLyricMusicTask: (options) =>
-          get().loading
-            ? Promise.resolve(false)
-            : submitChecked(
-                'createLyricMusicTask',
-                checkLyricTask(get().lyricMusicParams),
-                () => set({ lyricMusicParams: defaultLyricMusicParams() }),
-                setLoading,
-                options,
-              ),
+          submitChecked(
+            'createLyricMusicTask',
+            checkLyricTask(get().lyricMusicParams),
+            () => set({ lyricMusicParams: defaultLyricMusicParams() }),
+            setLoading,
+            options,
+          ),
         createInstrumentalMusicTask: async (options) => {
           if (get().loading) return false;
           return submitChecked(
@@ -257,32 +254,26 @@ export const useCreationStore = create<CreationState>()(
           );
         },
         createExtendMusicTask: () =>
-          get().loading
-            ? Promise.resolve(false)
-            : submitChecked(
-                'createExtendMusicTask',
-                checkExtendTask(get().extendMusicParams),
-                () => set({ extendMusicParams: defaultExtendMusicParams() }),
-                setLoading,
-              ),
+          submitChecked(
+            'createExtendMusicTask',
+            checkExtendTask(get().extendMusicParams),
+            () => set({ extendMusicParams: defaultExtendMusicParams() }),
+            setLoading,
+          ),
         createCoverMusicTask: () =>
-          get().loading
-            ? Promise.resolve(false)
-            : submitChecked(
-                'createCoverMusicTask',
-                checkCoverTask(get().coverMusicParams),
-                () => set({ coverMusicParams: defaultCoverMusicParams() }),
-                setLoading,
-              ),
+          submitChecked(
+            'createCoverMusicTask',
+            checkCoverTask(get().coverMusicParams),
+            () => set({ coverMusicParams: defaultCoverMusicParams() }),
+            setLoading,
+          ),
         createReplaceSectionMusicTask: () =>
-          get().loading
-            ? Promise.resolve(false)
-            : submitChecked(
-                'createReplaceSectionMusicTask',
-                checkReplaceSectionTask(get().replaceSectionMusicParams),
-                () => set({ replaceSectionMusicParams: defaultReplaceSectionMusicParams() }),
-                setLoading,
-              ),
+          submitChecked(
+            'createReplaceSectionMusicTask',
+            checkReplaceSectionTask(get().replaceSectionMusicParams),
+            () => set({ replaceSectionMusicParams: defaultReplaceSectionMusicParams() }),
+            setLoading,
+          ),
         // Nothing in the app submits this one; it leaves `loading` alone.
         createConcatMusicTask: () =>
           submitChecked(
@@ -353,3 +344,23 @@ export const useCreationStore = create<CreationState>()(
     },
   ),
 );
+
+// Counts the times the submitting dialog appeared, so that a submitter can tell
+// whether the dialog now shown is still the one it opened.
+let submittingDialogOpenings = 0;
+useCreationStore.subscribe((state, previous) => {
+  if (state.quickCreateLoading && !previous.quickCreateLoading) submittingDialogOpenings += 1;
+});
+
+/**
+ * Shows the submitting dialog (call it only while the dialog is hidden) and
+ * gives back its release. The user may close the dialog and start another
+ * submission, which opens it again; the release then leaves that one alone.
+ */
+export function showSubmittingDialog(): () => void {
+  useCreationStore.getState().setQuickCreateLoading(true);
+  const opening = submittingDialogOpenings;
+  return () => {
+    if (opening === submittingDialogOpenings) useCreationStore.getState().setQuickCreateLoading(false);
+  };
+}

@@ -46,15 +46,22 @@ it('logged out: asks nothing of the works list and offers the login dialog', asy
   expect(showPlatformToast).not.toHaveBeenCalled();
 });
 
+// Every mode card opens its own page with its own form; the love page draws its own header.
 it.each([
-  ['mode-card-lyric', '/create/lyric', '歌词成歌'],
-  ['mode-card-remaster', '/create/remaster', '优化音质'],
-  ['mode-card-love', '/create/love', null],
-])('%s opens %s', async (card, path, title) => {
+  ['lyric', '歌词成歌'],
+  ['instrumental', '纯音乐'],
+  ['love', null],
+  ['extend', '续写歌曲'],
+  ['cover', '复刻风格'],
+  ['replace', '片段重写'],
+  ['remaster', '优化音质'],
+])('the %s card opens its page', async (mode, title) => {
   const { getPathname } = await openCreateRoute('/');
-  await fireEvent.press(screen.getByTestId(card));
-  expect(getPathname()).toBe(path);
+  await fireEvent.press(screen.getByTestId(`mode-card-${mode}`));
+  expect(getPathname()).toBe(`/create/${mode}`);
+  expect(screen.getByTestId(`create-form-${mode}`)).toBeOnTheScreen();
   if (title) expect(screen.getByTestId('create-mode-title')).toHaveTextContent(title);
+  else expect(screen.queryByTestId('create-mode-title')).toBeNull();
 });
 
 it.each([

@@ -1,7 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, Keyboard, StyleSheet, type KeyboardEventListener } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TAGS } from '../../../local-service/src/catalog';
+import { sheetPlacement } from '../sheetPlacement';
 import { StylePickerModal } from '../StylePickerModal';
 import { useTagStore } from '../useTagStore';
 
@@ -90,4 +92,32 @@ it('confirms an empty selection as the empty text and leaves the history alone',
   await fireEvent.press(screen.getByText('确认选择'));
   expect(onConfirm).toHaveBeenCalledWith('');
   expect(useTagStore.getState().recentStyles).toEqual(['旧']);
+});
+
+describe('with the keyboard up', () => {
+  it.each([
+    ['no keyboard: 78 % of the window', 800, 0, { height: 624, marginBottom: 0 }],
+    ['a window resized for the keyboard: no lift, no more than the room left', 500, 300, { height: 456, marginBottom: 0 }],
+    ['a keyboard over the window: lifted by it, no more than the room above it', 800, 300, { height: 456, marginBottom: 300 }],
+    ['a small keyboard over the window: lifted, full height', 800, 100, { height: 624, marginBottom: 100 }],
+  ])('%s', (_case, areaHeight, keyboardHeight, placement) => {
+    expect(sheetPlacement(800, areaHeight, keyboardHeight, 24)).toEqual(placement);
+  });
+
+  it('lifts the sheet above a keyboard laid over the window, so the custom field stays in sight', async () => {
+    const listeners: Record<string, KeyboardEventListener> = {};
+    const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      listeners[event] = listener;
+      return { remove: jest.fn() } as never;
+    });
+    await open('');
+    const windowHeight = Dimensions.get('window').height;
+    await fireEvent(screen.getByTestId('style-picker-window'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: windowHeight } } });
+    await act(async () => listeners.keyboardDidShow({ endCoordinates: { height: 300, screenX: 0, screenY: windowHeight - 300, width: 390 } } as never));
+    const sheet = StyleSheet.flatten(screen.getByTestId('style-picker').props.style);
+    expect(sheet.marginBottom).toBe(300);
+    expect(sheet.height).toBeLessThanOrEqual(windowHeight - 300 - 24 - 20);
+    expect(screen.getByTestId('style-picker-custom')).toBeOnTheScreen();
+    addListener.mockRestore();
+  });
 });

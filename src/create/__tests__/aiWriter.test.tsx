@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import type { GeneratedLyric, UserInfo } from '@/core/common/types';
 import { loginAs, resetStores, until } from '@/core/stores/__tests__/session';
@@ -24,6 +25,15 @@ const service = useLocalService();
 const LYRIC2 = '/api/sign/generation/music/lyric2';
 const toasts = () => jest.mocked(showPlatformToast).mock.calls.map(([text]) => text);
 const writer = () => useAIWriterModalStore.getState();
+
+type Fiber = { memoizedProps?: { onPress?: unknown }; return: Fiber | null };
+/** The `onPress` of the pressable around a rendered element, as React holds it before the next render. */
+function pressHandlerOf(element: unknown): () => void {
+  let fiber = (element as { unstable_fiber: Fiber | null }).unstable_fiber;
+  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
+  if (!fiber) throw new Error('no press handler');
+  return fiber.memoizedProps!.onPress as () => void;
+}
 
 beforeEach(async () => {
   await resetStores();
@@ -131,6 +141,20 @@ describe('AIWriterModalHost', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it('sends one request for two taps within one frame', async () => {
+    await render(<AIWriterModalHost />);
+    await act(async () => writer().open(onSuccess));
+    await fireEvent.changeText(screen.getByTestId('ai-writer-input'), '雨天');
+    // Both presses land before React draws the disabled button: the press handler called twice in one act.
+    const press = pressHandlerOf(screen.getByTestId('ai-writer-confirm'));
+    await act(async () => {
+      press();
+      press();
+    });
+    await until(() => !writer().visible);
+    expect(await service.requests(LYRIC2)).toHaveLength(1);
+  });
+
   it('draws 8 distinct topics; a topic replaces the typed text', async () => {
     await openWriter('');
     const topics = screen.getAllByTestId('ai-writer-topic').map((chip) => chip.props.accessibilityLabel as string);
@@ -152,4 +176,15 @@ it('fills the lyric form: lyric, title and styles replaced, excluded styles kept
   await fireEvent.press(screen.getByText('生成歌词'));
   await until(() => useCreationStore.getState().lyricMusicParams.lry !== '旧词');
   expect(useCreationStore.getState().lyricMusicParams).toMatchObject({ title: '女生唱的古风', style: '古风,国风,female', notStyle: '电子' });
+});
+
+describe('the writer on stacked create pages', () => {
+  it('shows one dialog, the focused page\'s, while two create pages are mounted', async () => {
+    await logIn();
+    await openCreateRoute('/create/lyric');
+    await act(async () => router.push('/create/cover'));
+    expect(screen.getAllByTestId('screen-create-mode', { includeHiddenElements: true })).toHaveLength(2);
+    await act(async () => writer().open(jest.fn()));
+    expect(screen.getAllByTestId('ai-writer', { includeHiddenElements: true })).toHaveLength(1);
+  });
 });

@@ -1,3 +1,5 @@
+import { FILE_HOST } from '@/core/config';
+
 import { getCreateHeaderOffset, remasterReferenceFromParams, resolveCreateMode, type RemasterParams } from '../createModes';
 
 const folders = { documents: 'file:///data/app/files/', cache: 'file:///data/app/cache/' };
@@ -22,7 +24,7 @@ it('puts the forms 77 below the top inset', () => {
 });
 
 describe('remasterReferenceFromParams', () => {
-  const work = { mode: 'remaster', referenceUrl: 'https://files.example/w.mp3', referenceName: '旧作', referenceDuration: '95.5', referenceAudioId: 'aud-7' };
+  const work = { mode: 'remaster', referenceUrl: `${FILE_HOST}/works/w.mp3`, referenceName: '旧作', referenceDuration: '95.5', referenceAudioId: 'aud-7' };
 
   it.each<[string, RemasterParams, object]>([
     ['an own work from the works list', work, { name: '旧作', from: 'ai_music', url: work.referenceUrl, duration: 95.5, audioId: 'aud-7' }],
@@ -54,6 +56,12 @@ describe('remasterReferenceFromParams', () => {
     ['a neighbour folder with the same prefix', { ...work, referenceFrom: 'local', referenceUrl: 'file:///data/app/cache-other/a.mp3' }],
     ['the cache folder itself', { ...work, referenceFrom: 'local', referenceUrl: 'file:///data/app/cache/' }],
     ['a web address as a local file', { ...work, referenceFrom: 'local', referenceUrl: 'https://files.example/w.mp3' }],
+    ['an outside web address as an own work', { ...work, referenceUrl: 'https://files.example/w.mp3' }],
+    ['an outside web address named an own work', { ...work, referenceFrom: 'ai_music', referenceUrl: 'https://elsewhere.example/w.mp3' }],
+    ['a folder that only begins like the file folder', { ...work, referenceUrl: `${FILE_HOST}.elsewhere.example/w.mp3` }],
+    ['another page of the file host', { ...work, referenceUrl: `${FILE_HOST.replace(/\/files$/, '')}/api/secret` }],
+    ['a climb out of the file folder', { ...work, referenceUrl: `${FILE_HOST}/a/../../api/secret` }],
+    ['an escaped climb out of the file folder', { ...work, referenceUrl: `${FILE_HOST}/%2e%2e/api/secret` }],
   ])('gives no reference for %s', (_name, params) => {
     expect(remasterReferenceFromParams(params, folders)).toBeNull();
   });

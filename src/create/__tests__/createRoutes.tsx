@@ -1,6 +1,6 @@
 // Renders the create screens under a stack like the app's, with the global
 // dialogs mounted, so presses navigate, confirm and show dialogs for real.
-import { Stack } from 'expo-router';
+import { Stack, Tabs } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -37,11 +37,25 @@ const routes = {
   'tools/video-to-audio': () => <Text>视频转音频页</Text>,
 };
 
-export async function openCreateRoute(initialUrl: string) {
-  const router = renderRouter(routes, { initialUrl });
+/** The app's shape: the tabs are one screen of the root stack, the create page another. */
+const tabbedRoutes = {
+  _layout: RootLayout,
+  '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+  '(tabs)/index': Creation,
+  '(tabs)/work': () => <Text>作品页</Text>,
+  '(tabs)/my': () => <Text>我的页</Text>,
+  'create/[mode]': CreateModePage,
+};
+
+export async function openCreateRoute(initialUrl: string, { tabbed = false } = {}) {
+  const router = renderRouter(tabbed ? tabbedRoutes : routes, { initialUrl });
   await router;
   await act(async () => {});
-  return { getPathname: () => router.getPathname(), getSearchParams: () => router.getSearchParams() };
+  return {
+    getPathname: () => router.getPathname(),
+    getSearchParams: () => router.getSearchParams(),
+    getRouterState: () => router.getRouterState(),
+  };
 }
 
 export const USER: UserInfo = { userId: 'u-1', userToken: 'token-1', userPhone: '13812345678', nickName: '小林' };

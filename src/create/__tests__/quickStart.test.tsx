@@ -9,6 +9,7 @@ import { showPlatformToast } from '@/platform/toast';
 
 import { writeLyric } from '../../../local-service/src/lyrics';
 import { useLocalService, type FaultSpec } from '../../../test/localService';
+import { runQuickStart } from '../quickStart';
 import { openCreateRoute } from './createRoutes';
 
 jest.mock('@/platform/secureToken', () => jest.requireActual('@/core/stores/__tests__/memorySecureToken'));
@@ -177,7 +178,8 @@ it('a quick start in flight blocks a second one even after "取消创作"; its t
 
   await fireEvent.press(screen.getByText('取消创作'));
   expect(screen.queryByTestId('quick-create-loading')).toBeNull();
-  expect(screen.getByTestId('quick-start-generate')).toBeEnabled();
+  // The sentence is still on its way: "生成" shows that it would do nothing.
+  expect(screen.getByTestId('quick-start-generate')).toBeDisabled();
   await fireEvent.press(screen.getByTestId('quick-start-generate'));
   expect(useConfirmStore.getState().visible).toBe(false);
 
@@ -185,6 +187,25 @@ it('a quick start in flight blocks a second one even after "取消创作"; its t
   expect(await service.tasks()).toHaveLength(1);
   expect(await service.requests(LYRIC2)).toHaveLength(1);
   expect(await screen.findByText('灵感音轨已启动 🚀')).toBeOnTheScreen();
+});
+
+it('a quick start that ends after "取消创作" leaves the dialog a create page opened meanwhile', async () => {
+  await loginAs(service, PHONE);
+  await service.fault({ path: ADD5, delayMs: 1500 });
+  creation().setLyricMusicParams({ referenceFile: undefined });
+  const quick = runQuickStart('lyric', '夏天');
+  await act(async () => creation().setQuickCreateLoading(false));
+  let pageDone = false;
+  const page = creation()
+    .createLyricMusicTask({ skipConfirm: true })
+    .finally(() => {
+      pageDone = true;
+    });
+  // The create page's submission is running, so the quick start sends nothing.
+  await expect(quick).resolves.toBe(false);
+  expect(creation().quickCreateLoading).toBe(!pageDone);
+  await expect(page).resolves.toBe(true);
+  expect(creation().quickCreateLoading).toBe(false);
 });
 
 describe('the sentence and the chips', () => {

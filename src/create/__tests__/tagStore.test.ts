@@ -127,9 +127,14 @@ describe('pickerGroups', () => {
       { id: 4, tagCn: '空分类', sublist: [] },
     ], [{ id: 5, tagCn: '乐器' }]);
     expect(groups).toEqual([
-      { id: -999, title: '热门', items: [{ id: -1, tagCn: '男声' }, { id: -2, tagCn: '女声' }, { id: -3, tagCn: '摇滚' }] },
-      { id: 1, title: '流派', items: [{ id: 11, tagCn: '流行' }] },
+      { key: 'hot', id: -999, title: '热门', items: [{ id: -1, tagCn: '男声' }, { id: -2, tagCn: '女声' }, { id: -3, tagCn: '摇滚' }] },
+      { key: 'style-1', id: 1, title: '流派', items: [{ id: 11, tagCn: '流行' }] },
     ]);
     expect(pickerGroups([], [], [])[0].items.map((item) => item.tagCn)).toEqual(['男声', '女声']);
+  });
+
+  it('keys a style and a type category of the same service id apart', () => {
+    const groups = pickerGroups([], [{ id: 7, tagCn: '流派', sublist: [{ id: 1, tagCn: '流行' }] }], [{ id: 7, tagCn: '乐器', sublist: [{ id: 1, tagCn: '钢琴' }] }]);
+    expect(groups.map((group) => group.key)).toEqual(['hot', 'style-7', 'type-7']);
   });
 });

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { loginAs, resetStores, until } from '@/core/stores/__tests__/session';
@@ -68,6 +69,33 @@ describe('task-created dialog', () => {
     await fireEvent.press(screen.getByText('继续写歌表白'));
     expect(store().successModalVisible).toBe(false);
     expect(getPathname()).toBe('/create/love');
+  });
+
+  type RouteState = { index?: number; routes: { name: string; state?: RouteState }[] } | undefined;
+  // The router's state wraps the root layout's stack in one "__root" route.
+  const rootStack = (state: RouteState) => state?.routes[0]?.state;
+  const rootRoutes = (state: RouteState) => rootStack(state)?.routes.map((route) => route.name);
+  const focusedTab = (state: RouteState) => {
+    const tabs = rootStack(state)?.routes.find((route) => route.name === '(tabs)')?.state;
+    return tabs?.routes[tabs.index ?? 0]?.name;
+  };
+
+  it.each([
+    ['a create page opened from the Creation tab', '/create/lyric'],
+    ['the Creation tab itself (quick start)', null],
+  ])('from %s it leaves one tab navigator on the Works tab', async (_from, createPath) => {
+    const app = await openCreateRoute('/', { tabbed: true });
+    if (createPath) await act(async () => router.push(createPath));
+    await show({ successModalVisible: true });
+    await fireEvent.press(screen.getByText('前往作品页查看'));
+    const state = app.getRouterState() as RouteState;
+    expect(rootRoutes(state)).toEqual(['(tabs)']);
+    expect(focusedTab(state)).toBe('work');
+    expect(app.getPathname()).toBe('/work');
+    // Back from the Works tab goes to the Creation tab, never to the emptied form.
+    await act(async () => router.back());
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByTestId('screen-create-mode')).toBeNull();
   });
 
   it('closes on the back key', async () => {

@@ -71,7 +71,7 @@ export function StartPointDialog({ variant, visible, reference, continueAt, sele
   const togglePlayback = async () => {
     if (!loaded) return;
     if (playing) return pauseQuietly(player);
-    if (restartsFromZero(variant, selected, max)) {
+    if (restartsFromZero(variant, selected, max, player.currentTime)) {
       await seekQuietly(player, 0);
       onSelectedChange(0);
     }

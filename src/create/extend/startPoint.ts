@@ -30,9 +30,18 @@ export function followPlayback(position: number, max: number): number {
   return clamp(Math.floor(Number.isFinite(position) ? position : 0), 0, max);
 }
 
-/** Whether "试听" first goes back to 0: extend from the maximum on, cover only past it. */
-export function restartsFromZero(variant: StartPointVariant, selected: number, max: number): boolean {
-  return variant === 'extend' ? selected >= max : selected > max;
+// A player moved to a second may report a hair beyond it.
+const SEEK_TOLERANCE_SECONDS = 0.05;
+
+/**
+ * Whether "试听" first goes back to 0: extend from the maximum on, cover only
+ * past it. The selection is held at the maximum while playback runs on, so for
+ * cover the player's own position tells whether it went past.
+ */
+export function restartsFromZero(variant: StartPointVariant, selected: number, max: number, position = 0): boolean {
+  if (variant === 'extend') return selected >= max;
+  const playedPast = Number.isFinite(position) && position > max + SEEK_TOLERANCE_SECONDS;
+  return selected > max || playedPast;
 }
 
 export const START_POINT_TEXTS: Record<StartPointVariant, { title: string; suffix: string; toast: string }> = {

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { createRemasterTask } from '@/core/api/endpoints';
+import { openTab } from '@/core/common/openTab';
 import { uploadFile } from '@/core/api/upload';
 import { showToast } from '@/core/common/toast';
 import type { ReferenceFile } from '@/core/common/types';
@@ -33,7 +33,7 @@ async function showNewTask(): Promise<void> {
     // The task exists; a failed reload only delays the list, so the works page still opens.
     console.warn('remaster works reload failed:', reason(error));
   }
-  router.push('/work');
+  openTab('/work');
 }
 
 export function RemasterMode({ topOffset, initialReferenceFile = null }: RemasterModeProps) {

@@ -56,10 +56,16 @@ export function ReplaceSectionMode({ topOffset = 0 }: { topOffset?: number }) {
   const handleOpenTrimDialog = () => openDialogOn(sectionForOpening(reference?.duration, storedStart, storedEnd));
 
   const onLengthFound = useCallback((seconds: number) => {
-    const current = useCreationStore.getState().replaceSectionMusicParams.referenceFile;
+    const stored = useCreationStore.getState().replaceSectionMusicParams;
+    const current = stored.referenceFile;
     if (!current) return;
-    useCreationStore.getState().setReplaceSectionMusicParams({ referenceFile: { ...current, duration: seconds } });
     const next = initialSection(seconds);
+    // A pick of unknown length stored 0..0; it gets the bounds a work of known length gets at once.
+    const unset = !stored.replaceSectionStart && !stored.replaceSectionEnd;
+    useCreationStore.getState().setReplaceSectionMusicParams({
+      referenceFile: { ...current, duration: seconds },
+      ...(unset ? { replaceSectionStart: next.start, replaceSectionEnd: next.end } : {}),
+    });
     setSection(next);
     setHeld(next.start);
   }, []);

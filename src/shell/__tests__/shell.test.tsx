@@ -4,7 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StyleSheet } from 'react-native';
 
 import { useConfirmStore } from '@/core/stores/useConfirmStore';
+import { useCreationStore } from '@/core/stores/useCreationStore';
 import { useThemeStore } from '@/core/stores/useThemeStore';
+import { useUserStore } from '@/core/stores/useUserStore';
 import { browser } from '@/platform/browser';
 import { startup } from '@/platform/startup';
 
@@ -172,6 +174,18 @@ describe('start-up', () => {
     await fireEvent.press(screen.getByTestId('confirm-ok'));
     await expect(answer).resolves.toBe(true);
   });
+});
+
+it('drops the drafts\' own-work references when the user logs out', async () => {
+  const work = { name: '旧作', from: 'ai_music', url: 'https://example.invalid/a.mp3', duration: 80, audioId: 'aud-1' } as const;
+  await openApp('/');
+  await act(async () => {
+    useUserStore.setState({ userInfo: { userId: 'u-1', userToken: 't', userPhone: '13800000000', nickName: '' } });
+    useCreationStore.getState().setCoverMusicParams({ lry: '词', referenceFile: work });
+  });
+  await act(async () => useUserStore.setState({ userInfo: null }));
+  await waitFor(() => expect(useCreationStore.getState().coverMusicParams).not.toHaveProperty('referenceFile'));
+  expect(useCreationStore.getState().coverMusicParams.lry).toBe('词');
 });
 
 describe('tab bar', () => {

@@ -1,3 +1,4 @@
+import { router, Stack, Tabs } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import { useConfirmStore } from '@/core/stores/useConfirmStore';
@@ -31,5 +32,25 @@ describe('toLogin', () => {
     await act(async () => toLogin());
     await act(async () => useConfirmStore.getState().hideConfirm(false));
     expect(pathname()).toBe('/');
+  });
+
+  it('from a page over the tabs goes back to the one tab navigator', async () => {
+    const rendered = renderRouter(
+      {
+        _layout: () => <Stack />,
+        '(tabs)/_layout': () => <Tabs />,
+        '(tabs)/index': () => null,
+        '(tabs)/my': () => null,
+        'tools/audio-to-text': () => null,
+      },
+      { initialUrl: '/' },
+    );
+    await rendered;
+    await act(async () => router.push('/tools/audio-to-text'));
+    await act(async () => toLogin());
+    await act(async () => useConfirmStore.getState().hideConfirm(true));
+    const stack = rendered.getRouterState()?.routes[0]?.state;
+    expect(stack?.routes.map((route) => route.name)).toEqual(['(tabs)']);
+    expect(rendered.getPathname()).toBe('/my');
   });
 });

@@ -150,6 +150,8 @@ describe('the submit path', () => {
     ['a refusal with an error', () => service.fault({ path: ADD5, refusal: { code: 400, msg: 'm', error: '余额不足' } }), ['余额不足']],
     ['a refusal with only a code and msg', () => service.fault({ path: ADD5, refusal: { code: 500, msg: '服务繁忙', error: null } }), ['服务繁忙']],
     ['a refusal with only a code', () => service.fault({ path: ADD5, refusal: { code: 500, msg: '', error: null } }), ['提交失败，请稍后重试']],
+    ['a refusal with a blank error and a msg', () => service.fault({ path: ADD5, refusal: { code: 500, msg: '服务繁忙', error: '  ' } }), ['服务繁忙']],
+    ['a refusal with only a blank error', () => service.fault({ path: ADD5, refusal: { code: 500, msg: ' ', error: ' ' } }), ['提交失败，请稍后重试']],
     ['a refused upload', () => service.fault({ path: '/bucket', status: 403, body: '{"error":"denied"}' }), []],
     ['a dropped connection', () => service.fault({ path: ADD5, drop: true }), []],
   ];

@@ -55,6 +55,33 @@ afterEach(async () => {
 const coverRecord = () => useCreationStore.getState().coverMusicParams;
 
 describe('cover form', () => {
+  it('sends the whole record in "纯音乐模式", the kept lyric included, as the service takes it', async () => {
+    await submitSong('原唱');
+    await service.complete();
+    const [work] = await completedWorks();
+    const reference: ReferenceFile = { name: '原唱', from: 'ai_music', url: work.urlAudio ?? '', duration: work.metaDuration ?? 0, audioId: work.audioId };
+    await act(async () =>
+      useCreationStore.getState().setCoverMusicParams({ referenceFile: reference, continueAt: 5, style: '爵士,女声', notStyle: '说唱' }),
+    );
+    await renderForm(<CoverMode topOffset={0} />);
+    await fireEvent.changeText(screen.getByTestId('create-lyric-input'), '留着的词');
+    await fireEvent.changeText(screen.getByTestId('create-title-input'), '新版');
+    await fireEvent.press(screen.getByText('纯音乐模式'));
+    await submitAndRead(service);
+    const [task] = (await service.tasks()).slice(-1);
+    expect(task.body).toEqual({
+      title: '新版',
+      style: '爵士,女声',
+      notStyle: '说唱',
+      lry: '留着的词',
+      custom: true,
+      instrumental: true,
+      action: 'cover',
+      continueAt: 5,
+      audioId: work.audioId,
+    });
+  });
+
   it('takes an own work at 0, holds playback at the maximum start and sends "cover" with its audio id', async () => {
     await submitSong('原唱');
     await service.complete();
@@ -77,7 +104,13 @@ describe('cover form', () => {
     await act(async () => player.report({ currentTime: work.duration - 0.3 }));
     expect(screen.getByText(`${max} 秒`)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('暂停'));
-    // At the maximum (not past it) "试听" plays on from there.
+    // The player stands past the last allowed start: "试听" plays the song from 0 again.
+    await fireEvent.press(screen.getByText('试听'));
+    expect(player.seeks.at(-1)).toBe(0);
+    expect(screen.getByText('0 秒')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('暂停'));
+    // At the maximum itself (not past it) "试听" plays on from there.
+    await fireEvent(screen.getByTestId('start-point-slider'), 'slidingComplete', max);
     const seeks = player.seeks.length;
     await fireEvent.press(screen.getByText('试听'));
     expect(player.seeks).toHaveLength(seeks);

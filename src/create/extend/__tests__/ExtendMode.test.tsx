@@ -44,9 +44,11 @@ describe('start-point arithmetic', () => {
   });
 
   it.each([
-    ['extend', 95, 95, true], ['extend', 94, 95, false], ['cover', 94, 94, false], ['cover', 95, 94, true],
-  ] as const)('%s "试听" at %p with the maximum %p restarts from 0: %p', (variant, selected, max, restarts) => {
-    expect(restartsFromZero(variant, selected, max)).toBe(restarts);
+    ['extend', 95, 95, 95, true], ['extend', 94, 95, 94, false], ['cover', 94, 94, 94, false], ['cover', 95, 94, 95, true],
+    // Playback past the maximum holds the selection at it; the player's position still says "past".
+    ['cover', 94, 94, 94.7, true], ['cover', 94, 94, 94.02, false],
+  ] as const)('%s "试听" at %p with the maximum %p, the player at %p, restarts from 0: %p', (variant, selected, max, position, restarts) => {
+    expect(restartsFromZero(variant, selected, max, position)).toBe(restarts);
   });
 
   it.each([
@@ -89,6 +91,34 @@ async function pickOwnWork(title: string) {
 }
 
 describe('extend form', () => {
+  it('sends the whole record in "纯音乐模式", the kept lyric included, as the service takes it', async () => {
+    await submitSong('旧歌');
+    await service.complete();
+    const [work] = await completedWorks();
+    const reference: ReferenceFile = { name: '旧歌', from: 'ai_music', url: work.urlAudio ?? '', duration: work.metaDuration ?? 0, audioId: work.audioId };
+    await act(async () =>
+      useCreationStore.getState().setExtendMusicParams({ referenceFile: reference, continueAt: 43, lry: '留着的词', style: '摇滚,男声', notStyle: '电子' }),
+    );
+    await renderForm(<ExtendMode topOffset={0} />);
+    await fireEvent.changeText(screen.getByTestId('extend-prompt-input'), '更燃');
+    await fireEvent.changeText(screen.getByTestId('create-title-input'), '续集');
+    await fireEvent.press(screen.getByText('纯音乐模式'));
+    await submitAndRead(service);
+    const [task] = (await service.tasks()).slice(-1);
+    expect(task.body).toEqual({
+      title: '续集',
+      style: '摇滚,男声',
+      notStyle: '电子',
+      lry: '留着的词',
+      prompt: '更燃',
+      custom: true,
+      instrumental: true,
+      action: 'extend',
+      continueAt: 43,
+      audioId: work.audioId,
+    });
+  });
+
   it('opens the start point on an own work, follows playback and stores the paused second', async () => {
     await submitSong('旧歌');
     await service.complete();

@@ -2,10 +2,12 @@ import { Animated, Keyboard } from 'react-native';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { convertVoice } from '@/core/common/formatters';
 import { useCreationStore } from '@/core/stores/useCreationStore';
 import { fetchTextWithTimeout } from '@/platform/fetchWithTimeout';
 import { showPlatformToast } from '@/platform/toast';
 
+import { writeLoveLyric } from '../../../../local-service/src/lyrics';
 import { loginAs, resetStores } from '../../../core/stores/__tests__/session';
 import { useLocalService } from '../../../../test/localService';
 import { ADD5, bodiesOf, renderForm, toasts } from '../../reference/__tests__/harness';
@@ -83,10 +85,11 @@ describe('love form', () => {
     await waitFor(() => expect(useCreationStore.getState().successModalVisible).toBe(true));
     unsubscribe();
     expect((await service.requests(LYRIC_NAME)).map((entry) => entry.body)).toEqual([{ toName: '小雨' }]);
-    const [body] = await bodiesOf(service, ADD5);
-    expect(body).toMatchObject({ action: 'generate', notStyle: '', audioUrl: '', custom: true, instrumental: false, title: '写给小雨的歌' });
-    expect(body.lry).toMatch(/\S/);
-    expect(body.style).toMatch(/^流行,浪漫,甜蜜(,female|,male)?$/);
+    // The whole body as the service took it: the written lyric, its title and its tags with the voice.
+    const lyric = writeLoveLyric('小雨');
+    expect((await service.tasks()).map((task) => task.body)).toEqual([
+      { action: 'generate', lry: lyric.lrc, style: `${lyric.tags}${convertVoice(lyric.voiceType)}`, notStyle: '', title: '写给小雨的歌', custom: true, instrumental: false, audioUrl: '' },
+    ]);
     expect(modes).toContain('love');
     expect(useCreationStore.getState()).toMatchObject({ quickCreateLoading: false, quickCreateLoadingMode: 'default', loverName: '小雨' });
     expect(screen.getByTestId('love-name-input').props.value).toBe(' 小雨 ');

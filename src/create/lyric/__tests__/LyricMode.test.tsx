@@ -1,8 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FILE_HOST } from '@/core/config';
+import { useCreationStore } from '@/core/stores/useCreationStore';
 import { showPlatformToast } from '@/platform/toast';
 
 import { loginAs, resetStores, submitSong } from '../../../core/stores/__tests__/session';
@@ -77,6 +78,32 @@ describe('lyric form', () => {
     await fireEvent.press(screen.getByTestId('create-submit'));
     expect(toasts()).toContain('请输入歌词');
     expect(await bodiesOf(service, ADD5)).toHaveLength(0);
+  });
+});
+
+describe('excluded styles on the form', () => {
+  const record = () => useCreationStore.getState().lyricMusicParams;
+  const chipsOf = (testID: string) => within(screen.getByTestId(testID)).queryAllByLabelText(/^移除/).map((chip) => chip.props.accessibilityLabel);
+
+  it('opens the picker on "选择排除的风格" with the excluded styles, confirms into notStyle and removes a chip there', async () => {
+    await act(async () => useCreationStore.getState().setLyricMusicParams({ style: '流行', notStyle: '电子' }));
+    await renderForm(<LyricMode topOffset={0} />);
+    expect(chipsOf('style-chips')).toEqual(['移除流行']);
+    expect(chipsOf('exclude-style-chips')).toEqual(['移除电子']);
+
+    await fireEvent.press(within(screen.getByTestId('exclude-style-chips')).getByText('风格'));
+    expect(screen.getByText('选择排除的风格')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('style-picker-selection')).getByLabelText('电子')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('style-picker-selection')).queryByLabelText('流行')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('style-picker-custom'), '说唱');
+    await fireEvent.press(screen.getByTestId('style-picker-add'));
+    await fireEvent.press(screen.getByTestId('style-picker-confirm'));
+    expect(record()).toMatchObject({ style: '流行', notStyle: '电子,说唱' });
+    expect(chipsOf('exclude-style-chips')).toEqual(['移除电子', '移除说唱']);
+
+    await fireEvent.press(within(screen.getByTestId('exclude-style-chips')).getByLabelText('移除电子'));
+    expect(record()).toMatchObject({ style: '流行', notStyle: '说唱' });
+    expect(chipsOf('style-chips')).toEqual(['移除流行']);
   });
 });
 

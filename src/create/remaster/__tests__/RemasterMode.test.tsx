@@ -57,17 +57,21 @@ describe('the remaster request', () => {
 
 const service = useLocalService({ taskDelayMs: 600_000 });
 const tones = useTones();
-let push: jest.SpyInstance;
+let dismissTo: jest.SpyInstance;
+let canDismiss: jest.SpyInstance;
 
 beforeEach(async () => {
   await resetStores();
   resetFakeAudio();
   jest.mocked(showPlatformToast).mockClear();
-  push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+  // The form sits on the create page over the tabs, so the works page is reached by dismissing back to them.
+  canDismiss = jest.spyOn(router, 'canDismiss').mockReturnValue(true);
+  dismissTo = jest.spyOn(router, 'dismissTo').mockImplementation(() => undefined);
   await loginAs(service, '13900000041');
 });
 afterEach(() => {
-  push.mockRestore();
+  dismissTo.mockRestore();
+  canDismiss.mockRestore();
   // The works poll that a success starts must not outlive the test.
   useWorkStore.getState().stopRefreshWorkList();
 });
@@ -84,7 +88,7 @@ describe('remaster form', () => {
     await fireEvent.press(screen.getByTestId('remaster-strength-subtle'));
     const listsBefore = (await service.requests(LIST)).length;
     await submit();
-    await waitFor(() => expect(push).toHaveBeenCalledWith('/work'));
+    await waitFor(() => expect(dismissTo).toHaveBeenCalledWith('/work'));
     const [body] = await bodiesOf(service, REMASTER);
     expect(Object.keys(body)).toEqual(['title', 'variation_category', 'audio_url']);
     expect(body).toMatchObject({ title: 'tone 45.mp3 优化音质', variation_category: 'subtle' });
@@ -105,7 +109,7 @@ describe('remaster form', () => {
     expect(screen.getByTestId('remaster-title-input').props.value).toBe('原曲 优化音质');
     await fireEvent.changeText(screen.getByTestId('remaster-title-input'), '');
     await submit();
-    await waitFor(() => expect(push).toHaveBeenCalledWith('/work'));
+    await waitFor(() => expect(dismissTo).toHaveBeenCalledWith('/work'));
     expect((await bodiesOf(service, REMASTER))[0]).toEqual({ title: '原曲 优化音质', variation_category: 'normal', audio_id: work.audioId });
     expect(toasts()).toEqual(['优化音质任务已创建']);
 
@@ -128,7 +132,7 @@ describe('remaster form', () => {
     await renderForm(<RemasterMode topOffset={0} initialReferenceFile={{ name: 'tone', from: 'local', url: tones.short45, duration: 45 }} />);
     await submit();
     await waitFor(() => expect(toasts()).toContain(toast));
-    expect(push).not.toHaveBeenCalled();
+    expect(dismissTo).not.toHaveBeenCalled();
     expect(screen.getByText('提交')).toBeOnTheScreen();
     expect(screen.getByTestId('remaster-title-input').props.value).toBe('tone 优化音质');
   });

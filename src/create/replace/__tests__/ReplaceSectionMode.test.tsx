@@ -2,7 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { MusicTaskParams, ReferenceFile } from '@/core/common/types';
+import { getMyGenerationMusicList } from '@/core/api/endpoints';
+import type { MusicTaskParams, ReferenceFile, WorkListPage } from '@/core/common/types';
 import { useCreationStore } from '@/core/stores/useCreationStore';
 import { showPlatformToast } from '@/platform/toast';
 
@@ -62,6 +63,28 @@ async function ownWork(title = '原作'): Promise<ReferenceFile> {
 }
 
 describe('replace form', () => {
+  it('sends the whole record with the section, as the service takes it', async () => {
+    const work = await ownWork('原作');
+    await act(async () => useCreationStore.getState().setReplaceSectionMusicFile(work));
+    await preset({ replaceSectionStart: 10, replaceSectionEnd: 25.5, style: '民谣', notStyle: '金属' });
+    await renderForm(<ReplaceSectionMode topOffset={0} />);
+    await fireEvent.changeText(screen.getByTestId('create-lyric-input'), '新的一段');
+    await submitAndRead(service);
+    const [task] = (await service.tasks()).slice(-1);
+    expect(task.body).toEqual({
+      title: '原作',
+      style: '民谣',
+      notStyle: '金属',
+      lry: '新的一段',
+      custom: true,
+      instrumental: false,
+      action: 'replace_section',
+      audioId: work.audioId,
+      replaceSectionStart: 10,
+      replaceSectionEnd: 25.5,
+    });
+  });
+
   it('opens the section dialog on 0 to 30 for a chosen work and sends the confirmed section', async () => {
     await submitSong('旧作');
     await service.complete();
@@ -117,6 +140,23 @@ describe('replace form', () => {
     expect(screen.getByText(/原音频时长 0:50\.0，当前已圈选 0:30\.0/)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('确认'));
     expect(replaceRecord()).toMatchObject({ replaceSectionStart: 0, replaceSectionEnd: 30 });
+  });
+
+  it('a picked work of unknown length gets its first 30 s stored once the length arrives, without "确认"', async () => {
+    await submitSong('旧作');
+    await service.complete();
+    // The service lists the work without its length, as it does for a work whose length it has not read yet.
+    const answer = await getMyGenerationMusicList({ type: 'COMPLETED', page: 1, pageSize: 40 });
+    const pages = (answer.data as WorkListPage[]).map((page) => ({ ...page, list: page.list.map((work) => ({ ...work, metaDuration: 0 })) }));
+    await service.fault({ path: '/api/generation/music/list/my', times: 3, body: JSON.stringify({ ...answer, data: pages }) });
+    await renderForm(<ReplaceSectionMode topOffset={0} />);
+    await fireEvent.press(screen.getByTestId('reference-card-empty'));
+    await fireEvent.press((await screen.findAllByText('旧作'))[0]);
+    expect(replaceRecord()).toMatchObject({ replaceSectionStart: 0, replaceSectionEnd: 0 });
+    await act(async () => latestLoadedPlayer()!.report({ isLoaded: true, duration: 50.04 }));
+    await fireEvent.press(screen.getByTestId('section-dialog-close'));
+    expect(replaceRecord()).toMatchObject({ replaceSectionStart: 0, replaceSectionEnd: 30 });
+    expect(screen.getByText('0:00.0 - 0:30.0')).toBeOnTheScreen();
   });
 
   it.each([
