@@ -26,7 +26,7 @@ const PAIRS = [
   ['tool-card-/tools/video-to-audio', 'tool-card-/tools/cut'],
 ];
 
-type Screen = { name: string; path: string; ready: string; open?: (page: Page) => Promise<void> };
+type Screen = { name: string; path: string; ready: string; open?: (page: Page) => Promise<unknown> };
 
 const SCREENS: Screen[] = [
   { name: 'creation', path: '/', ready: 'screen-creation' },
@@ -47,6 +47,24 @@ const SCREENS: Screen[] = [
   { name: 'tool-audio-to-text', path: '/tools/audio-to-text', ready: 'screen-audio-to-text' },
   { name: 'voice-models', path: '/singer-assets', ready: 'screen-singer-assets' },
   { name: 'voice-model-form', path: '/singer-assets/add', ready: 'screen-singer-asset-add' },
+];
+
+// Dialogs of a fixed largest width, and the range box of the section dialog.
+const DIALOGS: Screen[] = [
+  { name: 'dialog-ai-writer', path: '/create/lyric', ready: 'ai-writer', open: (page) => page.getByTestId('ai-lyric-button').first().click() },
+  { name: 'dialog-style-picker', path: '/create/lyric', ready: 'style-picker', open: (page) => page.getByText('风格', { exact: true }).first().click() },
+  { name: 'dialog-work-picker', path: '/create/replace', ready: 'work-picker', open: (page) => page.getByTestId('reference-card-empty').click() },
+  {
+    name: 'dialog-section',
+    path: '/create/replace',
+    ready: 'section-dialog',
+    open: async (page) => {
+      await page.getByTestId('reference-card-empty').click();
+      await page.locator('[data-testid^="work-picker-row-"]').first().click();
+      await page.getByTestId('work-picker').waitFor({ state: 'detached' });
+    },
+  },
+  { name: 'dialog-work-actions', path: '/work', ready: 'action-menu', open: (page) => page.locator('[data-testid^="work-more-"]').first().click() },
 ];
 
 /**
@@ -74,6 +92,16 @@ function overflowingElements(page: Page): Promise<string[]> {
   });
 }
 
+/** Texts under `root` cut short with an ellipsis. */
+function cutTexts(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((rootId) => {
+    const texts = Array.from(document.querySelectorAll(`[data-testid="${rootId}"] *`)).filter(
+      (element) => element.childElementCount === 0 && (element.textContent ?? '').trim() !== '',
+    );
+    return texts.filter((element) => element.scrollWidth > element.clientWidth + 0.5).map((element) => (element.textContent ?? '').trim());
+  }, root);
+}
+
 async function scrollsSideways(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     window.scrollTo(60, window.scrollY);
@@ -95,34 +123,53 @@ async function splitPairs(page: Page): Promise<string[]> {
   return split;
 }
 
+async function lookAt(page: Page, label: string, shot: string): Promise<string[]> {
+  // Fonts settle the last widths; a dialog's fade ends before the screenshot.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const ending = document.getAnimations().filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+  const faults = (await overflowingElements(page)).map((element) => `${label}: past the right edge: ${element}`);
+  if (await scrollsSideways(page)) faults.push(`${label}: the page scrolls sideways`);
+  await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+  return faults;
+}
+
 describe('layouts on common Android widths', () => {
-  it('keeps every main screen inside 320, 360 and 412 wide, with the Creation cards in pairs', async () => {
+  it('keeps every main screen and the dialogs of fixed width inside 320, 360 and 412 wide, with the Creation cards in pairs', async () => {
     mkdirSync(SHOTS, { recursive: true });
     await control('reset', {});
     await control('works', { phone: PHONE, state: 'COMPLETED', count: 3 });
     await control('works', { phone: PHONE, state: 'GENERATING', count: 1 });
     const app = await openApp('/');
     const { page } = app;
+    // Every view is looked at before the test fails, so one run names every fault.
+    const faults: string[] = [];
+
+    await page.setViewportSize(VIEWPORTS[0]);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('my-login-card').click();
-    await logInThroughDialog(page.getByTestId('login-dialog'), PHONE);
+    const login = page.getByTestId('login-dialog');
+    await login.waitFor();
+    faults.push(...(await lookAt(page, `login dialog at ${VIEWPORTS[0].width}`, `dialog-login-${VIEWPORTS[0].width}`)));
+    await logInThroughDialog(login, PHONE);
     await page.getByTestId('my-profile-card').waitFor();
 
-    // Every screen is looked at before the test fails, so one run names every fault.
-    const faults: string[] = [];
     for (const viewport of VIEWPORTS) {
       await page.setViewportSize(viewport);
-      for (const screen of SCREENS) {
-        await page.goto(`${WEB_URL}${screen.path}`);
-        await screen.open?.(page);
-        await page.getByTestId(screen.ready).first().waitFor();
-        // Fonts and images settle the last widths.
-        await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        const label = `${screen.name} at ${viewport.width}`;
-        faults.push(...(await overflowingElements(page)).map((element) => `${label}: past the right edge: ${element}`));
-        if (await scrollsSideways(page)) faults.push(`${label}: the page scrolls sideways`);
-        await page.screenshot({ path: `${SHOTS}/${screen.name}-${viewport.width}.png` });
-        if (screen.name === 'creation') {
+      for (const view of [...SCREENS, ...DIALOGS]) {
+        await page.goto(`${WEB_URL}${view.path}`);
+        await view.open?.(page);
+        await page.getByTestId(view.ready).first().waitFor();
+        const label = `${view.name} at ${viewport.width}`;
+        faults.push(...(await lookAt(page, label, `${view.name}-${viewport.width}`)));
+        // The action labels, five characters at most, read whole from 360 wide, those of four at 320.
+        if (view.name === 'dialog-work-actions') {
+          const cut = (await cutTexts(page, 'action-menu')).filter((text) => viewport.width >= 360 || text.length <= 4);
+          faults.push(...cut.map((text) => `${label}: cut short: "${text}"`));
+        }
+        if (view.name === 'creation') {
           await page.getByTestId('mode-card-grid').scrollIntoViewIfNeeded();
           faults.push(...(await splitPairs(page)).map((pair) => `${label}: not side by side: ${pair}`));
           await page.screenshot({ path: `${SHOTS}/creation-cards-${viewport.width}.png` });
