@@ -34,6 +34,28 @@ import { QuickStartCard } from './QuickStartCard';
 import { useTagStore } from './useTagStore';
 
 const HEADER_HEIGHT = 74;
+const HEADER_BLUR = 30;
+const HEADER_BLUR_BANDS = 5;
+
+/**
+ * The header's blur thins out towards its lower edge, as its colour wash does. A blur view
+ * takes no mask on every platform, so bands of falling intensity stand in for a gradient.
+ */
+function FadingBlur({ tint }: { tint: 'dark' | 'light' }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.noTouch]}>
+      {Array.from({ length: HEADER_BLUR_BANDS }, (_, band) => (
+        <BlurView
+          key={band}
+          testID={`creation-header-blur-${band}`}
+          intensity={Math.round(HEADER_BLUR * (1 - band / HEADER_BLUR_BANDS))}
+          tint={tint}
+          style={styles.blurBand}
+        />
+      ))}
+    </View>
+  );
+}
 
 /** While the tab has focus and a user is logged in, the works list is kept fresh, once transitions have settled. */
 function useWorkListOnFocus() {
@@ -135,7 +157,7 @@ export default function Creation() {
         <ToolCards cards={TOOL_CARDS} onOpen={handleToolCardPress} />
       </ScrollView>
       <View style={[styles.header, { height: insets.top + HEADER_HEIGHT, paddingTop: insets.top }]}>
-        <BlurView intensity={30} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+        <FadingBlur tint={isDark ? 'dark' : 'light'} />
         <LinearGradient colors={[colors.background, 'transparent']} style={StyleSheet.absoluteFill} />
         <View style={styles.headerTexts}>
           <View style={styles.titleRow}>
@@ -161,6 +183,8 @@ export default function Creation() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
+  noTouch: { pointerEvents: 'none' },
+  blurBand: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, overflow: 'hidden' },
   headerTexts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

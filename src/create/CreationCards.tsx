@@ -1,11 +1,12 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, memo, useContext, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import type { CreateMode } from '@/core/common/types';
 import { useTheme } from '@/core/theme/useTheme';
 import { blendColorWithOpacity } from '@/core/ui/boxShadow';
+import { halfOfRow, useRowHalves } from '@/core/ui/useRowHalves';
 
 import type { ModeCard, ToolCard } from './creationCatalog';
 
@@ -45,7 +46,7 @@ export function FeaturedLyricIcon() {
         <View key={index} style={[styles.lyricBar, { width, opacity: BAR_OPACITIES[index] }]} />
       ))}
       <View style={styles.note}>
-        <Ionicons name="musical-note" size={36} color="#f63f50" />
+        <Ionicons name="musical-note" size={36} color="#f63f50" style={styles.noteGlow} testID="featured-note" />
       </View>
     </View>
   );
@@ -63,8 +64,9 @@ type PlainCardProps = { title: string; description: string; accent: string; glyp
 
 function PlainCard({ title, description, accent, glyph, onPress, testID }: PlainCardProps) {
   const { colors } = useTheme();
+  const width = useContext(HalfWidth);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.half, styles.card, { borderColor: blendColorWithOpacity(accent, 0.35) }]}>
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={[styles.card, { width, borderColor: blendColorWithOpacity(accent, 0.35) }]}>
       <LinearGradient colors={[blendColorWithOpacity(accent, 0.16), 'transparent']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       <MaterialCommunityIcons name={glyph} size={24} color={accent} />
       <View style={styles.cardRow}>
@@ -110,7 +112,7 @@ function FeaturedCard({ card, onPress }: { card: ModeCard; onPress: () => void }
 
 export const ModeCards = memo(function ModeCards({ cards, onOpen }: { cards: readonly ModeCard[]; onOpen: (mode: CreateMode) => void }) {
   return (
-    <Grid>
+    <Grid testID="mode-card-grid">
       {cards.map((card) =>
         card.featured || card.key === 'lyric' ? (
           <FeaturedCard key={card.key} card={card} onPress={() => onOpen(card.key)} />
@@ -132,7 +134,7 @@ export const ModeCards = memo(function ModeCards({ cards, onOpen }: { cards: rea
 
 export const ToolCards = memo(function ToolCards({ cards, onOpen }: { cards: readonly ToolCard[]; onOpen: (card: ToolCard) => void }) {
   return (
-    <Grid>
+    <Grid testID="tool-card-grid">
       {cards.map((card) => (
         <PlainCard
           key={card.route}
@@ -148,8 +150,16 @@ export const ToolCards = memo(function ToolCards({ cards, onOpen }: { cards: rea
   );
 });
 
-function Grid({ children }: { children: ReactNode }) {
-  return <View style={styles.grid}>{children}</View>;
+const GRID_GAP = 10;
+const HalfWidth = createContext<DimensionValue>(halfOfRow(0, GRID_GAP));
+
+function Grid({ children, testID }: { children: ReactNode; testID: string }) {
+  const { onLayout, half } = useRowHalves(GRID_GAP);
+  return (
+    <View style={styles.grid} onLayout={onLayout} testID={testID}>
+      <HalfWidth.Provider value={half}>{children}</HalfWidth.Provider>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -158,10 +168,11 @@ const styles = StyleSheet.create({
   sectionText: { fontSize: 15, fontWeight: '700' },
   featuredIcon: { width: 70, height: 52, justifyContent: 'space-between' },
   lyricBar: { height: 5, borderRadius: 3, backgroundColor: 'rgba(255, 93, 115, 0.3)' },
-  note: { position: 'absolute', right: 10, top: -10, transform: [{ rotate: '5deg' }], textShadowColor: '#f63f50' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  note: { position: 'absolute', right: 10, top: -10, transform: [{ rotate: '5deg' }] },
+  // A shadow only glows on the glyph's text, and only with a radius.
+  noteGlow: { textShadowColor: 'rgba(246, 63, 80, 0.8)', textShadowRadius: 12, textShadowOffset: { width: 0, height: 0 } },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   card: { borderRadius: 16, borderWidth: 1, padding: 14, overflow: 'hidden', gap: 10 },
-  half: { width: '48.5%', flexGrow: 1 },
   featured: { width: '100%' },
   featuredRow: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 8 },
   featuredChevron: { alignSelf: 'flex-end' },

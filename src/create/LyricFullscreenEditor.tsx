@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as SystemUI from 'expo-system-ui';
 import { useReducer } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showToast } from '@/core/common/toast';
 import type { ThemeColors } from '@/core/theme/colors';
@@ -42,6 +42,7 @@ function Tool({ icon, label, enabled = true, onPress, colors }: ToolProps) {
 /** A full-screen lyric editor with undo and redo; every change reaches the form at once, so closing keeps it. */
 export function LyricFullscreenEditor({ visible, value, maxLength, onChange, onClose }: LyricFullscreenEditorProps) {
   const { colors } = useRouteAwareTheme();
+  const insets = useSafeAreaInsets();
   const [history, dispatch] = useReducer(editorHistoryReducer, value, initialEditorHistory);
 
   const apply = (action: EditorAction) => {
@@ -69,8 +70,9 @@ export function LyricFullscreenEditor({ visible, value, maxLength, onChange, onC
 
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent onShow={handleShow} onRequestClose={onClose}>
-      <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={['top', 'left', 'right', 'bottom']}>
-        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} testID="lyric-editor">
+      <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={['top', 'left', 'right']}>
+        {/* A gesture bar's inset already clears the tools; only a phone without one needs the 12. */}
+        <KeyboardAvoidingView style={[styles.body, { paddingBottom: Math.max(insets.bottom, 12) }]} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} testID="lyric-editor">
           <View style={styles.topRow}>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" style={[styles.close, { borderColor: colors.border }]}>
               <Ionicons name="close" size={18} color={colors.text} />
@@ -112,7 +114,7 @@ export function LyricFullscreenEditor({ visible, value, maxLength, onChange, onC
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { flex: 1, paddingHorizontal: 16, paddingBottom: 12 },
+  body: { flex: 1, paddingHorizontal: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
   close: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   group: { flexDirection: 'row', gap: 8 },

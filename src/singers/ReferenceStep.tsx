@@ -5,15 +5,19 @@ import { getFileNameByPath } from '@/core/common/formatters';
 import type { ReferenceFile } from '@/core/common/types';
 import { useTheme } from '@/core/theme/useTheme';
 import { blendColorWithOpacity } from '@/core/ui/boxShadow';
+import { useRowHalves } from '@/core/ui/useRowHalves';
 
 import { formatReferenceDuration } from './referenceWindow';
 import type { SingerSourceType } from './singerAsset';
 import { isUploadType, SOURCE_CARDS, SOURCE_TYPES, STEP3_TEXTS } from './singerForm';
 
+const SOURCE_GAP = 10;
+
 export function SourceCards({ current, accent, onSelect }: { current: SingerSourceType; accent: string; onSelect: (type: SingerSourceType) => void }) {
   const { colors } = useTheme();
+  const { onLayout, half } = useRowHalves(SOURCE_GAP);
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} onLayout={onLayout}>
       {SOURCE_TYPES.map((type) => {
         const card = SOURCE_CARDS[type];
         const selected = type === current;
@@ -24,7 +28,7 @@ export function SourceCards({ current, accent, onSelect }: { current: SingerSour
             accessibilityState={{ selected }}
             style={[
               styles.sourceCard,
-              { borderColor: selected ? accent : colors.border, backgroundColor: selected ? blendColorWithOpacity(accent, 0.08) : colors.card },
+              { width: half, borderColor: selected ? accent : colors.border, backgroundColor: selected ? blendColorWithOpacity(accent, 0.08) : colors.card },
             ]}
             testID={`source-card-${type}`}
           >
@@ -116,8 +120,8 @@ export function ReferenceCard({ type, file, accent, canAdjustRange, onClear, onR
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  sourceCard: { width: '48%', flexGrow: 1, borderWidth: 1, borderRadius: 16, padding: 12, gap: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SOURCE_GAP },
+  sourceCard: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 4 },
   sourceTitle: { fontSize: 14, fontWeight: '700' },
   sourceDescription: { fontSize: 11, lineHeight: 15 },
   empty: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 16, padding: 20, alignItems: 'center', gap: 6 },

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as SystemUI from 'expo-system-ui';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showPlatformToast } from '@/platform/toast';
@@ -76,4 +77,33 @@ it('starts again from the form\'s lyric with empty stacks each time it is shown,
   expect(field().props.value).toBe('表单里的词');
   expect(button('撤销')).toBeDisabled();
   expect(SystemUI.setBackgroundColorAsync).toHaveBeenCalled();
+});
+
+describe('the space under the bottom tools', () => {
+  /** Bottom padding from the editor's body up to the dialog, counting a safe-area view's own inset. */
+  function spaceBelowTools(inset: number): number {
+    let space = 0;
+    for (let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('lyric-editor'); node; node = node.parent) {
+      space += Number(StyleSheet.flatten(node.props.style)?.paddingBottom ?? 0);
+      // The native view takes its edges as a record, each edge 'off' or a mode of padding.
+      const edges: string[] | Record<string, string> | undefined = node.props.edges;
+      const padsBottom = Array.isArray(edges) ? edges.includes('bottom') : edges !== undefined && (edges.bottom ?? 'off') !== 'off';
+      if (padsBottom) space += inset;
+    }
+    return space;
+  }
+
+  it.each([
+    [0, 12],
+    [8, 12],
+    [30, 30],
+  ])('is the larger of the inset %p and 12', async (inset, expected) => {
+    const onChange = jest.fn();
+    await render(
+      <SafeAreaProvider initialMetrics={{ ...metrics, insets: { ...metrics.insets, bottom: inset } }}>
+        <LyricFullscreenEditor visible value="" maxLength={2000} onChange={onChange} onClose={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    expect(spaceBelowTools(inset)).toBe(expected);
+  });
 });

@@ -5,10 +5,23 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { getModalSurfaceColor } from '@/core/theme/modalSurface';
+import { dialogContentWidth } from '@/core/ui/dialogWidth';
 import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 import { blendColorWithOpacity } from '@/core/ui/boxShadow';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const FRAME_MARGIN = 20;
+const FRAME_MAX_WIDTH = 360;
+const FRAME_PADDING = 18;
+const BOX_PADDING = 12;
+// A hairline is a whole pixel in the browser; counting it as 1 keeps the fit everywhere.
+const RANGE_BOX_INSET = 1 + FRAME_PADDING + 1 + BOX_PADDING;
+
+/** A range selector's width in a box of this frame: the wanted width, or less when the window is narrow. */
+export function rangeSelectorWidth(windowWidth: number, wanted: number): number {
+  return Math.min(wanted, dialogContentWidth(windowWidth, { margin: FRAME_MARGIN, maxWidth: FRAME_MAX_WIDTH, inset: RANGE_BOX_INSET }));
+}
 
 type DialogFrameProps = {
   visible: boolean;
@@ -79,9 +92,20 @@ export function DialogConfirmButton({ fill, label, onPress, disabled = false, te
   );
 }
 
+/** One end of a range box: its label over its time. */
+export function RangeBound({ label, time, alignEnd = false }: { label: string; time: string; alignEnd?: boolean }) {
+  const { colors } = useRouteAwareTheme();
+  return (
+    <View style={alignEnd && styles.alignEnd}>
+      <Text style={[frameStyles.small, { color: colors.textSecondary }]}>{label}</Text>
+      <Text style={[frameStyles.name, { color: colors.text }]}>{time}</Text>
+    </View>
+  );
+}
+
 export const frameStyles = StyleSheet.create({
   infoBox: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 4 },
-  box: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 8 },
+  box: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: BOX_PADDING, gap: 8 },
   name: { fontSize: 14, fontWeight: '600' },
   small: { fontSize: 12 },
   buttons: { flexDirection: 'row', gap: 12 },
@@ -94,12 +118,13 @@ export const frameStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  panel: { width: '100%', maxWidth: 360, borderRadius: 24, borderWidth: 1, padding: 18, gap: 12, overflow: 'hidden' },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center', justifyContent: 'center', padding: FRAME_MARGIN },
+  panel: { width: '100%', maxWidth: FRAME_MAX_WIDTH, borderRadius: 24, borderWidth: 1, padding: FRAME_PADDING, gap: 12, overflow: 'hidden' },
   noTouch: { pointerEvents: 'none' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 16, fontWeight: '700' },
   close: { width: 30, height: 30, borderRadius: 15, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.6 },
+  alignEnd: { alignItems: 'flex-end' },
 });

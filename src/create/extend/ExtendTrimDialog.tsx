@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AudioRangeSelector } from '@/audio/AudioRangeSelector';
 import { isAcceptedTrimLength, trimLength, type TrimRange } from '@/audio/trimRange';
@@ -12,7 +12,7 @@ import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 import { formatSecondsToTime } from '@/platform/formatSecondsToTime';
 
 import { DIALOG_STATUS_INTERVAL_MS, pauseQuietly, seekQuietly } from '../reference/playerActions';
-import { DialogConfirmButton, DialogFrame, frameStyles } from './DialogFrame';
+import { DialogConfirmButton, DialogFrame, frameStyles, RangeBound, rangeSelectorWidth } from './DialogFrame';
 import { confirmFill, progressPercent } from './startPoint';
 
 export type ExtendTrimDialogProps = {
@@ -30,6 +30,7 @@ const toTenths = (seconds: number) => Math.round(seconds * 10) / 10;
 
 export function ExtendTrimDialog({ pending, range, onRangeChange, playhead, onPlayheadChange, accent, onConfirm, onClose }: ExtendTrimDialogProps) {
   const { isDark, colors } = useRouteAwareTheme();
+  const { width: windowWidth } = useWindowDimensions();
   const isRunning = useFFmpegStore((s) => s.isRunning);
   const progress = useFFmpegStore((s) => s.progress);
   const processingMessage = useFFmpegStore((s) => s.processingMessage);
@@ -99,8 +100,8 @@ export function ExtendTrimDialog({ pending, range, onRangeChange, playhead, onPl
       </View>
       <View style={[frameStyles.box, { borderColor: colors.border, alignItems: 'center' }]}>
         <View style={[frameStyles.row, { alignSelf: 'stretch' }]}>
-          <Text style={[frameStyles.small, { color: colors.textSecondary }]}>{`开始位置 ${formatSecondsToTime(range.start)}`}</Text>
-          <Text style={[frameStyles.small, { color: colors.textSecondary }]}>{`结束位置 ${formatSecondsToTime(range.end)}`}</Text>
+          <RangeBound label="开始位置" time={formatSecondsToTime(range.start)} />
+          <RangeBound label="结束位置" time={formatSecondsToTime(range.end)} alignEnd />
         </View>
         {visible && (
           <AudioRangeSelector
@@ -108,7 +109,7 @@ export function ExtendTrimDialog({ pending, range, onRangeChange, playhead, onPl
             initialStartTime={range.start}
             initialEndTime={range.end}
             currentTime={playhead}
-            width={260}
+            width={rangeSelectorWidth(windowWidth, 260)}
             height={96}
             primaryColor={accent}
             minDuration={30}

@@ -120,7 +120,7 @@ export function LoveMode({ topOffset, onBack, onOpenLogin }: LoveModeProps) {
 
       <Pressable style={[styles.form, { paddingTop: topOffset + 70 }, formPlacement]} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.content}>
-          <Text style={styles.badge}>ROMANTIC MELODY</Text>
+          <Text style={styles.badge}>Romantic Melody</Text>
           <Text style={[styles.heading, { color: colors.text }]}>写一首情歌表白她/他</Text>
           <Text style={[styles.line, { color: colors.textSecondary }]}>只需输入名字，AI 便会谱写专属于她/他的浪漫乐章</Text>
           <View
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   hearts: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   form: { flex: 1, paddingHorizontal: 24 },
   content: { alignItems: 'center', gap: 14 },
-  badge: { color: PINK, fontSize: 12, letterSpacing: 3, fontWeight: '700' },
+  badge: { color: PINK, fontSize: 12, letterSpacing: 3, fontWeight: '700', textTransform: 'uppercase' },
   heading: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   line: { fontSize: 13, textAlign: 'center' },
   field: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, height: 52 },

@@ -119,8 +119,10 @@ export function CreateReferenceUploadCard({
       const record = await pickLocalReference();
       if (!record) return;
       const decision = decideLocalPick(record, disableDurationLimit);
-      if (decision === 'tooShort') showToast('参考音频需至少30秒，请选择更长的音频');
-      else if (decision === 'accept') onChange(record);
+      if (decision === 'tooShort') {
+        console.warn(`[reference] local file refused: ${record.duration} s is shorter than 30 s`);
+        showToast('参考音频需至少30秒，请选择更长的音频');
+      } else if (decision === 'accept') onChange(record);
       else openTrimDialog(record);
     } catch (error) {
       console.warn('[reference] local pick failed:', error instanceof Error ? error.message : error);

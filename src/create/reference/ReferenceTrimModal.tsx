@@ -13,13 +13,21 @@ import { showToast } from '@/core/common/toast';
 import type { ReferenceFile } from '@/core/common/types';
 import { getModalAltSurfaceColor, getModalSurfaceColor } from '@/core/theme/modalSurface';
 import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
+import { dialogContentWidth } from '@/core/ui/dialogWidth';
 
+import { DiagonalTint } from './DiagonalTint';
 import { DIALOG_STATUS_INTERVAL_MS, pauseQuietly, seekQuietly } from './playerActions';
-import { formatDuration, getAlphaColor, isValidTrimDuration, normalizeTrimRange } from './referenceAudio';
+import { formatDuration, isValidTrimDuration, normalizeTrimRange } from './referenceAudio';
 
 const RULE_TEXT = '参考音频需在30秒至2分钟之间';
 const RANGE_TEXT = '裁切片段需在30秒至2分钟之间';
 const INVALID_COLOUR = '#ff5a79';
+const PANEL_MARGIN = 20;
+const PANEL_MAX_WIDTH = 360;
+const PANEL_PADDING = 18;
+const RANGE_BOX_PADDING = 12;
+// Border, padding, the range box's hairline (a whole pixel in the browser) and its padding.
+const PANEL_METRICS = { margin: PANEL_MARGIN, maxWidth: PANEL_MAX_WIDTH, inset: 1 + PANEL_PADDING + 1 + RANGE_BOX_PADDING };
 
 export type ReferenceTrimModalProps = {
   /** The file to cut; the dialog shows while `visible` and a source are both given. */
@@ -31,6 +39,12 @@ export type ReferenceTrimModalProps = {
 };
 
 export { cutReferenceName };
+
+/** A refused press: the user reads why, and the log keeps what was refused. */
+function refuse(message: string, what: string): void {
+  console.warn(`[reference] trim refused: ${what}`);
+  showToast(message);
+}
 
 export function ReferenceTrimModal({ source, visible, accent, onClose, onCut }: ReferenceTrimModalProps) {
   const { isDark, colors } = useRouteAwareTheme();
@@ -91,9 +105,9 @@ export function ReferenceTrimModal({ source, visible, accent, onClose, onCut }: 
   };
 
   const toggleTrimPreview = async () => {
-    if (!source.url) return showToast('请先选择音频');
-    if (!isValidTrimDuration(range.duration)) return showToast(RANGE_TEXT);
-    if (!loaded) return showToast('音频还在加载，请稍后再试');
+    if (!source.url) return refuse('请先选择音频', 'preview without a source');
+    if (!isValidTrimDuration(range.duration)) return refuse(RANGE_TEXT, `preview of ${range.start}-${range.end} s`);
+    if (!loaded) return refuse('音频还在加载，请稍后再试', 'preview before the audio loaded');
     if (playing) return pauseQuietly(player);
     const from = held >= range.start && held < range.end ? held : range.start;
     await seekQuietly(player, from);
@@ -104,7 +118,7 @@ export function ReferenceTrimModal({ source, visible, accent, onClose, onCut }: 
   const confirmTrim = async () => {
     if (playing) pauseQuietly(player);
     const next = normalizeTrimRange(range.start, range.end, total);
-    if (!isValidTrimDuration(next.duration)) return showToast(RANGE_TEXT);
+    if (!isValidTrimDuration(next.duration)) return refuse(RANGE_TEXT, `cut of ${next.start}-${next.end} s`);
     const name = cutReferenceName(source);
     const result = await cutAudio({ inputPath: source.url, outputName: name, ...trimRangeMs(next) });
     if (!result.success || !result.outputPath) {
@@ -117,14 +131,14 @@ export function ReferenceTrimModal({ source, visible, accent, onClose, onCut }: 
 
   const surface = getModalSurfaceColor(isDark, colors.card);
   const altSurface = getModalAltSurfaceColor(isDark, colors.cardAlt);
-  const selectorWidth = Math.min(300, Math.max(240, windowWidth - 80));
+  const selectorWidth = Math.min(300, Math.max(240, windowWidth - 80), dialogContentWidth(windowWidth, PANEL_METRICS));
 
   return (
     <Modal visible={shown} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
       <GestureHandlerRootView style={styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="reference-trim-backdrop" />
         <View style={[styles.panel, { backgroundColor: surface, borderColor: colors.border }]} testID="reference-trim-dialog">
-          {isDark && <View style={[StyleSheet.absoluteFill, { backgroundColor: getAlphaColor(accent, 0.06) }, styles.noTouch]} />}
+          {isDark && <DiagonalTint accent={accent} alpha={0.06} testID="reference-trim-tint" />}
           <View style={styles.header}>
             <MaterialCommunityIcons name="content-cut" size={20} color={accent} />
             <Text style={[styles.title, { color: colors.text }]}>裁切歌曲片段</Text>
@@ -200,15 +214,14 @@ export function ReferenceTrimModal({ source, visible, accent, onClose, onCut }: 
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  panel: { width: '100%', maxWidth: 360, borderRadius: 24, borderWidth: 1, padding: 18, gap: 12, overflow: 'hidden' },
-  noTouch: { pointerEvents: 'none' },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center', justifyContent: 'center', padding: PANEL_MARGIN },
+  panel: { width: '100%', maxWidth: PANEL_MAX_WIDTH, borderRadius: 24, borderWidth: 1, padding: PANEL_PADDING, gap: 12, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: '700' },
   infoBox: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 4 },
   name: { fontSize: 14, fontWeight: '600' },
   small: { fontSize: 12 },
-  rangeBox: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 12, alignItems: 'center', gap: 8 },
+  rangeBox: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: RANGE_BOX_PADDING, alignItems: 'center', gap: 8 },
   rangeLabels: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   alignEnd: { alignItems: 'flex-end' },
   buttons: { flexDirection: 'row', gap: 12 },

@@ -20,6 +20,7 @@ import { useWorkStore } from '@/core/stores/useWorkStore';
 import { getModalAltSurfaceColor, getModalSurfaceColor } from '@/core/theme/modalSurface';
 import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 
+import { DiagonalTint } from './DiagonalTint';
 import { WORK_ROW_HEIGHT, formatDuration, getAlphaColor, getWorkMetaSummary } from './referenceAudio';
 
 export { WORK_PICKER_PAGE_SIZE as WORK_PAGE_SIZE, WORK_SEARCH_DELAY_MS as SEARCH_DEBOUNCE_MS } from '@/audio/useWorkPickerLoads';
@@ -134,7 +135,7 @@ export function WorkPickerModal({ visible, accent, picker, onClose, onChoose }: 
           style={[styles.panel, { maxHeight: windowHeight * 0.75, backgroundColor: getModalSurfaceColor(isDark, colors.card), borderColor: colors.border }]}
           testID="work-picker"
         >
-          {isDark && <View style={[StyleSheet.absoluteFill, styles.noTouch, { backgroundColor: getAlphaColor(accent, 0.05) }]} />}
+          {isDark && <DiagonalTint accent={accent} alpha={0.05} testID="work-picker-tint" />}
           <View style={styles.header}>
             <Text style={[styles.title, { color: colors.text }]}>选择需要导入的音乐</Text>
             <Pressable onPress={onClose} style={[styles.close, { borderColor: colors.border }]} accessibilityLabel="关闭" testID="work-picker-close">
@@ -180,7 +181,6 @@ export function WorkPickerModal({ visible, accent, picker, onClose, onChoose }: 
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center', padding: 20 },
   panel: { width: '100%', maxWidth: 360, borderRadius: 24, borderWidth: 1, padding: 16, overflow: 'hidden' },
-  noTouch: { pointerEvents: 'none' },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, fontSize: 16, fontWeight: '700' },
   close: { width: 30, height: 30, borderRadius: 15, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },

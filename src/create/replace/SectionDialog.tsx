@@ -9,7 +9,7 @@ import type { ReferenceFile } from '@/core/common/types';
 import { getModalAltSurfaceColor } from '@/core/theme/modalSurface';
 import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 
-import { DialogConfirmButton, DialogFrame, frameStyles } from '../extend/DialogFrame';
+import { DialogConfirmButton, DialogFrame, frameStyles, RangeBound, rangeSelectorWidth } from '../extend/DialogFrame';
 import { DIALOG_STATUS_INTERVAL_MS, pauseQuietly, seekQuietly } from '../reference/playerActions';
 import { clampIntoSection, formatTime, previewStart, selectorWidth, toTenths, type Section } from './sectionMath';
 
@@ -95,8 +95,8 @@ export function SectionDialog(props: SectionDialogProps) {
       </View>
       <View style={[frameStyles.box, { borderColor: colors.border, alignItems: 'center' }]}>
         <View style={[frameStyles.row, { alignSelf: 'stretch' }]}>
-          <Text style={[frameStyles.small, { color: colors.textSecondary }]}>{`开始位置 ${formatTime(section.start)}`}</Text>
-          <Text style={[frameStyles.small, { color: colors.textSecondary }]}>{`结束位置 ${formatTime(section.end)}`}</Text>
+          <RangeBound label="开始位置" time={formatTime(section.start)} />
+          <RangeBound label="结束位置" time={formatTime(section.end)} alignEnd />
         </View>
         {shown && lengthKnown ? (
           <AudioRangeSelector
@@ -104,7 +104,7 @@ export function SectionDialog(props: SectionDialogProps) {
             initialStartTime={section.start}
             initialEndTime={section.end}
             currentTime={held}
-            width={selectorWidth(windowWidth)}
+            width={rangeSelectorWidth(windowWidth, selectorWidth(windowWidth))}
             height={110}
             primaryColor={accent}
             minDuration={1}
