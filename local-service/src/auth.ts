@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { APP_KEY, TRANSCRIPTION_APP_KEY } from '../../src/core/config';
 import { SIGN_HEADERS, safeEqual, signRequestFields, type SignedFields } from '../../src/platform/signature';
-import { LOGIN_REQUIRED, SIGNATURE_REFUSED, type HttpAnswer } from './answers';
+import { LOGIN_REQUIRED, NONCE_BOOK_FULL, SIGNATURE_REFUSED, type HttpAnswer } from './answers';
 import type { UserRecord } from './data';
 import { headerText } from './httpUtil';
 import { TIMESTAMP_WINDOW_MS } from './nonces';
@@ -65,9 +65,10 @@ export function checkRequest(
   const fields = signedFieldsOf(req);
   if (!signatureHolds(path, fields, at)) return { refused: SIGNATURE_REFUSED };
   // The signature binds the caller and the moment, not the body: only a fresh nonce stops a replay.
-  if (!fields.nonce || !service.nonces.claim(fields.appId, fields.nonce, Number(fields.timestamp), at)) {
-    return { refused: SIGNATURE_REFUSED };
-  }
+  if (!fields.nonce) return { refused: SIGNATURE_REFUSED };
+  const claim = service.nonces.claim(fields.appId, fields.nonce, Number(fields.timestamp), at, req.socket.remoteAddress ?? '');
+  if (claim === 'full') return { refused: NONCE_BOOK_FULL };
+  if (claim === 'repeat') return { refused: SIGNATURE_REFUSED };
   if (!fields.userId && !fields.userToken) return needsUser ? { refused: LOGIN_REQUIRED } : { user: null };
   const user = fields.userId && fields.userToken ? findUser(data, fields.userId, fields.userToken) : null;
   return user ? { user } : { refused: LOGIN_REQUIRED };
