@@ -1,8 +1,8 @@
 // The API base: every path, each checked for its signature and user first.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { CODE, LOGIN_REQUIRED, refusal, type HttpAnswer } from './answers';
-import { checkRequest } from './auth';
+import { CODE, refusal, type HttpAnswer } from './answers';
+import { checkSignature, checkUser } from './auth';
 import { now } from './clock';
 import type { UserRecord } from './data';
 import { parseJsonObject, sendJson } from './httpUtil';
@@ -28,29 +28,37 @@ export const API_ROUTES: Record<string, ApiRoute> = {
   ...transcriptionRoutes,
 };
 
-export type Admitted = { route: ApiRoute; user: UserRecord | null };
+export type Admitted = { route: ApiRoute; user: UserRecord | null } | { refused: HttpAnswer };
 
 /**
- * What the headers alone decide, before a byte of the body is read: the path,
- * the method, the signature and nonce, the user, the SMS rate.
+ * The signature is checked from the headers alone: a request it refuses is
+ * answered before a byte of its body is read. Null lets the body be read.
  */
-export function admitApi(service: Service, req: IncomingMessage, path: string): Admitted | HttpAnswer {
+export function refuseUnsigned(service: Service, req: IncomingMessage, path: string): HttpAnswer | null {
   const route = Object.hasOwn(API_ROUTES, path) ? API_ROUTES[path] : undefined;
-  if (!route) return { status: 404, body: refusal('接口不存在', CODE.notFound) };
-  if (req.method !== 'POST') return { status: 405, body: refusal('请使用 POST 请求', 405) };
-  const checked = checkRequest(req, path, service, route.scope === 'user', now());
-  if ('refused' in checked) return checked.refused;
+  if (!route || req.method !== 'POST') return null;
+  return checkSignature(req, path, service, now());
+}
+
+/** The route and the caller of a request whose signature held. */
+export function admitApi(service: Service, req: IncomingMessage, path: string): Admitted {
+  const route = Object.hasOwn(API_ROUTES, path) ? API_ROUTES[path] : undefined;
+  if (!route) return { refused: { status: 404, body: refusal('接口不存在', CODE.notFound) } };
+  if (req.method !== 'POST') return { refused: { status: 405, body: refusal('请使用 POST 请求', 405) } };
+  const checked = checkUser(req, service.data, route.scope === 'user');
+  if ('refused' in checked) return checked;
   if (SMS_SEND_PATHS.includes(path) && !service.sms.allowSendFrom(req.socket.remoteAddress ?? '', now())) {
-    return { status: 200, body: refusal(TOO_FREQUENT_TEXT, CODE.tooMany) };
+    return { refused: { status: 200, body: refusal(TOO_FREQUENT_TEXT, CODE.tooMany) } };
   }
   return { route, user: checked.user };
 }
 
-export async function handleApi(service: Service, res: ServerResponse, body: Buffer, { route, user }: Admitted): Promise<void> {
+export async function handleApi(service: Service, req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
+  const admitted = admitApi(service, req, path);
+  if ('refused' in admitted) return sendJson(res, admitted.refused.status, admitted.refused.body);
+  const { route, user } = admitted;
   const json = parseJsonObject(body);
   if (!json) return sendJson(res, 200, refusal('请求体不是 JSON 对象'));
-  // The account may have gone while the body was read.
-  if (user && !service.data.users.includes(user)) return sendJson(res, LOGIN_REQUIRED.status, LOGIN_REQUIRED.body);
   const changesBefore = service.changes;
   if (user) rememberUploads(service, user, json);
   const answer = route.scope === 'user' ? await route.handle(service, json, user!) : await route.handle(service, json, user);

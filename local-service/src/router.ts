@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { CONTROL_TOKEN_HEADER, isLoopbackHost, tokenMatches } from './accessRules';
-import { admitApi, handleApi } from './api';
+import { handleApi, refuseUnsigned } from './api';
 import { CODE, refusal } from './answers';
 import { now } from './clock';
 import { handleControl } from './control';
@@ -53,22 +53,22 @@ async function route(runtime: Runtime, req: IncomingMessage, res: ServerResponse
   sendJson(res, 404, { error: 'not found' });
 }
 
-/** The headers are checked first: a request they refuse is answered without its body being kept. */
+/** The signature is checked first: a request it refuses is answered without its body being kept. */
 async function dispatchApi(runtime: Runtime, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  const admitted = admitApi(runtime.service, req, path);
   const log = (body: Buffer) =>
     runtime.requests.add({ at: now(), method: req.method ?? '', path, headers: headersForLog(req.headers), body: bodyForLog(body, path) });
-  if ('status' in admitted) {
+  const unsigned = refuseUnsigned(runtime.service, req, path);
+  if (unsigned) {
     log(Buffer.alloc(0));
     req.resume();
-    if (admitted.status === 503) res.setHeader('Retry-After', '5');
-    return sendJson(res, admitted.status, admitted.body);
+    if (unsigned.status === 503) res.setHeader('Retry-After', '5');
+    return sendJson(res, unsigned.status, unsigned.body);
   }
   const body = await readJsonBody(runtime, req);
   log(body);
   const fault = runtime.faults.take(path);
   if (fault && (await applyFault(runtime, req, res, fault))) return;
-  await handleApi(runtime.service, res, body, admitted);
+  await handleApi(runtime.service, req, res, path, body);
 }
 
 /**
