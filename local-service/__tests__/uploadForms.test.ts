@@ -103,3 +103,33 @@ describe('a slow client', () => {
     expect(await settles(() => spoolFiles().length === 0)).toBe(true);
   });
 });
+
+describe('a trickling client', () => {
+  let short: LocalService;
+  beforeAll(async () => {
+    short = await startTestService({ idleTimeoutMs: 2_000, requestTimeoutMs: 600 });
+  });
+  afterAll(() => short.close());
+
+  it('is cut off by the request time-out though it never stops sending', async () => {
+    const req = request(`${short.url}/bucket`, { method: 'POST', agent: false, headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, 'Transfer-Encoding': 'chunked' } });
+    const ended = new Promise<string>((resolve) => {
+      req.on('response', (res) => resolve(`status ${res.statusCode}`));
+      req.on('error', () => resolve('closed'));
+      req.on('close', () => resolve('closed'));
+    });
+    req.write(form(fieldsOf('uploads/drip.m4a')).subarray(0, -`--${BOUNDARY}--\r\n`.length));
+    req.write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\n\r\n`);
+    let outcome: string | null = null;
+    void ended.then((what) => (outcome = what));
+    // A byte every 100 ms keeps the idle time-out away; at most 50 of them.
+    for (let drops = 0; drops < 50 && outcome === null; drops += 1) {
+      req.write('x');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const seen = outcome;
+    req.destroy();
+    expect(seen).toMatch(/status 408|closed/);
+    expect((await http('GET', `${short.url}/files/uploads/drip.m4a`)).status).toBe(404);
+  }, 15_000);
+});

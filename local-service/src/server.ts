@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { UPLOAD_TIMEOUT_MS } from '../../src/core/config';
 import { mediaJobsDone } from './media';
 import { handleRequest } from './router';
 import { createRuntime } from './runtime';
@@ -39,8 +40,8 @@ export type LocalService = {
 export const DEFAULT_TASK_DELAY_MS = 20_000;
 export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
 export const DEFAULT_HEADERS_TIMEOUT_MS = 20_000;
-/** Long enough for the largest upload over a slow network, short enough that a trickle cannot hold a slot. */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 5 * 60_000;
+/** A little past the app's own upload time-out: the app has given up by then, and a trickle cannot hold a slot longer. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = UPLOAD_TIMEOUT_MS + 30_000;
 
 function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
   return new Promise((resolve, reject) => {
