@@ -1,5 +1,8 @@
 /** @jest-environment node */
-import { api, http, login, signedHeaders, type Caller, type SignOptions, serviceForTests } from './client';
+import { request } from 'node:http';
+
+import { TIMESTAMP_WINDOW_MS } from '../src/nonces';
+import { api, http, login, signedHeaders, type Caller, type HttpResult, type SignOptions, serviceForTests } from './client';
 
 const service = serviceForTests();
 
@@ -43,6 +46,54 @@ describe('request signatures', () => {
     expect(answer.json).toMatchObject({ code: 0, msg: 'success', error: null });
     expect(answer.json.data.tagStyle.length).toBeGreaterThan(0);
   });
+});
+
+describe('a request body', () => {
+  it('is not waited for when the headers are refused', async () => {
+    // The body is announced but never sent: only an answer from the headers alone can come back.
+    const answer = await new Promise<HttpResult>((resolve, reject) => {
+      const req = request(`${service.url}/api/generation/music/tags`, { method: 'POST', agent: false, headers: { 'Content-Type': 'application/json', 'Content-Length': 1024 * 1024 } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), json: JSON.parse(Buffer.concat(chunks).toString()) });
+        });
+      });
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+    expect([answer.status, answer.json]).toEqual([401, SIGNATURE_REFUSAL]);
+  });
+});
+
+describe('a flooded nonce book', () => {
+  const small = serviceForTests({ nonceCapacity: 8 });
+  const BUSY = { code: 503, msg: '请求过于频繁，请稍后再试', error: '请求过于频繁，请稍后再试' };
+
+  it('refuses new signed requests instead of forgetting live nonces, until they go stale', async () => {
+    // Timestamps near the old edge of the window go stale within seconds.
+    const soonStale = () => ({ timestamp: Date.now() - TIMESTAMP_WINDOW_MS + 4_000 });
+    const captured = { 'Content-Type': 'application/json', ...signedHeaders(soonStale()) };
+    const tags = (headers: Record<string, string>) => http('POST', `${small.url}/api/generation/music/tags`, headers, '{}');
+    expect((await tags(captured)).status).toBe(200);
+
+    const flood: HttpResult[] = [];
+    for (let i = 0; i < 20; i += 1) flood.push(await api(small.url, '/api/generation/music/tags', {}, soonStale()));
+    const refused = flood.filter((answer) => answer.status === 503);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused[0].json).toEqual(BUSY);
+    expect(flood.slice(flood.indexOf(refused[0])).every((answer) => answer.status === 503)).toBe(true);
+    expect((await tags(captured)).status).toBe(401);
+
+    // Bounded in count and time: the book takes requests again once the flood's nonces went stale.
+    let again: HttpResult | null = null;
+    for (let tries = 0; tries < 100 && again?.status !== 200; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      again = await api(small.url, '/api/generation/music/tags');
+    }
+    expect(again?.status).toBe(200);
+  }, 20_000);
 });
 
 describe('users in the headers', () => {

@@ -77,3 +77,36 @@ describe('lyric writing', () => {
     ]);
   });
 });
+
+describe('text field limits', () => {
+  const ADD5 = '/api/sign/generation/music/add5';
+  const lyricSong = { action: 'generate', instrumental: false, lry: '一句' };
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a 150-character title', ADD5, { ...lyricSong, title: '长'.repeat(150) }],
+    ['a 2,500-character lyric', ADD5, { ...lyricSong, lry: '词'.repeat(2500) }],
+    ['a 300-character description', ADD5, { action: 'generate', instrumental: true, prompt: '述'.repeat(300) }],
+    ['a long style list', ADD5, { ...lyricSong, style: Array.from({ length: 40 }, () => '流行摇滚').join(','), notStyle: '说唱,'.repeat(40) }],
+  ])('takes what the forms send: %s', async (_case, path, body) => {
+    expect((await api(service.url, path, body, { user })).json).toMatchObject({ code: 0, error: null });
+  });
+
+  it('trains a voice model of a 100-character name, and refuses one past the limit', async () => {
+    await upload(service.url, uploadFields('uploads/long-name.m4a'), Buffer.alloc(2048, 1));
+    const add = (name: string) =>
+      api(service.url, `${ASSETS}/add`, { sourceType: 'upload_voice', name, refAudioUrl: `${service.url}/files/uploads/long-name.m4a` }, { user });
+    expect((await add('名'.repeat(100))).json.data).toMatchObject({ success: true });
+    expect((await add('名'.repeat(201))).json.data).toEqual({ success: false, message: '歌手名称不能超过 200 个字' });
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['a lyric of 900 KB', ADD5, { ...lyricSong, lry: '词'.repeat(300_000) }, '歌词不能超过 5000 个字'],
+    ['a title past the limit', ADD5, { ...lyricSong, title: '长'.repeat(201) }, '标题不能超过 200 个字'],
+    ['a description past the limit', ADD5, { action: 'generate', instrumental: true, prompt: '述'.repeat(1001) }, '描述不能超过 1000 个字'],
+    ['a style list past the limit', ADD5, { ...lyricSong, style: '风'.repeat(1001) }, '风格不能超过 1000 个字'],
+    ['a remaster title past the limit', '/api/sign/generation/music/add6remaster', { title: '长'.repeat(201), variation_category: 'normal', audio_id: 'x' }, '标题不能超过 200 个字'],
+  ])('refuses %s with a text', async (_case, path, body, text) => {
+    expect((await api(service.url, path, body, { user })).json).toMatchObject({ code: 400, msg: text, error: text });
+    expect((await control(service.url, 'GET', 'tasks')).length).toBe(0);
+  });
+});

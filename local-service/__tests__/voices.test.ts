@@ -76,6 +76,16 @@ describe("another user's model", () => {
 });
 
 describe('an own model', () => {
+  it('keeps the fields an update leaves out', async () => {
+    const refAudioUrl = await uploaded(`uploads/${owner.userId}/kept.m4a`);
+    const added = await call('add', { sourceType: 'upload_voice', name: '原名', description: '温柔的嗓音', labels: '流行,女声', refAudioUrl }, owner);
+    const id = added.json.data.id;
+    expect((await call('update', { id, name: '新名' }, owner)).json.error).toBeNull();
+    expect((await call('detail', { id }, owner)).json.data).toMatchObject({ name: '新名', description: '温柔的嗓音', labels: '流行,女声' });
+    expect((await call('update', { id, labels: '民谣' }, owner)).json.error).toBeNull();
+    expect((await call('detail', { id }, owner)).json.data).toMatchObject({ name: '新名', description: '温柔的嗓音', labels: '民谣' });
+  });
+
   it('trains, then is available, renamed and deleted', async () => {
     const id = await addUploadModel(owner);
     expect((await call('detail', { id }, owner)).json.data).toMatchObject({ status: 'pending', personaId: '' });

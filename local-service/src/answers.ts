@@ -17,6 +17,7 @@ export const CODE = {
   forbidden: 403,
   notFound: 404,
   tooMany: 429,
+  busy: 503,
   failed: 500,
 } as const;
 
@@ -30,3 +31,5 @@ export function refusal(text: string, code: number = CODE.badInput): ApiAnswer {
 
 export const SIGNATURE_REFUSED: HttpAnswer = { status: 401, body: refusal('签名校验失败', CODE.unauthorized) };
 export const LOGIN_REQUIRED: HttpAnswer = { status: 401, body: refusal('请先登录', CODE.unauthorized) };
+/** No room is left to remember another nonce until the oldest go stale. */
+export const NONCE_BOOK_FULL: HttpAnswer = { status: 503, body: refusal('请求过于频繁，请稍后再试', CODE.busy) };

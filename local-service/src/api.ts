@@ -1,9 +1,10 @@
 // The API base: every path, each checked for its signature and user first.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { CODE, refusal } from './answers';
-import { checkRequest } from './auth';
+import { CODE, refusal, type HttpAnswer } from './answers';
+import { checkSignature, checkUser } from './auth';
 import { now } from './clock';
+import type { UserRecord } from './data';
 import { parseJsonObject, sendJson } from './httpUtil';
 import { lyricRoutes } from './lyrics';
 import { TOO_FREQUENT_TEXT } from './sms';
@@ -27,18 +28,47 @@ export const API_ROUTES: Record<string, ApiRoute> = {
   ...transcriptionRoutes,
 };
 
-export async function handleApi(service: Service, req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
+export type Admitted = { route: ApiRoute; user: UserRecord | null } | { refused: HttpAnswer };
+
+/**
+ * The signature is checked from the headers alone: a request it refuses is
+ * answered before a byte of its body is read. Null lets the body be read.
+ */
+export function refuseUnsigned(service: Service, req: IncomingMessage, path: string): HttpAnswer | null {
   const route = Object.hasOwn(API_ROUTES, path) ? API_ROUTES[path] : undefined;
-  if (!route) return sendJson(res, 404, refusal('接口不存在', CODE.notFound));
-  if (req.method !== 'POST') return sendJson(res, 405, refusal('请使用 POST 请求', 405));
-  const checked = checkRequest(req, path, service, route.scope === 'user', now());
-  if ('refused' in checked) return sendJson(res, checked.refused.status, checked.refused.body);
+  if (!route || req.method !== 'POST') return null;
+  return checkSignature(req, path, service, now());
+}
+
+/** The route and the caller of a request whose signature held. */
+export function admitApi(service: Service, req: IncomingMessage, path: string): Admitted {
+  const route = Object.hasOwn(API_ROUTES, path) ? API_ROUTES[path] : undefined;
+  if (!route) return { refused: { status: 404, body: refusal('接口不存在', CODE.notFound) } };
+  if (req.method !== 'POST') return { refused: { status: 405, body: refusal('请使用 POST 请求', 405) } };
+  const checked = checkUser(req, service.data, route.scope === 'user');
+  if ('refused' in checked) return checked;
   if (SMS_SEND_PATHS.includes(path) && !service.sms.allowSendFrom(req.socket.remoteAddress ?? '', now())) {
-    return sendJson(res, 200, refusal(TOO_FREQUENT_TEXT, CODE.tooMany));
+    return { refused: { status: 200, body: refusal(TOO_FREQUENT_TEXT, CODE.tooMany) } };
   }
+  return { route, user: checked.user };
+}
+
+export async function handleApi(service: Service, req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
+  const admitted = admitApi(service, req, path);
+  if ('refused' in admitted) return sendJson(res, admitted.refused.status, admitted.refused.body);
+  const { route, user } = admitted;
   const json = parseJsonObject(body);
   if (!json) return sendJson(res, 200, refusal('请求体不是 JSON 对象'));
-  if (checked.user) rememberUploads(service, checked.user, json);
-  const answer = route.scope === 'user' ? await route.handle(service, json, checked.user!) : await route.handle(service, json, checked.user);
+  const changesBefore = service.changes;
+  if (user) rememberUploads(service, user, json);
+  const answer = route.scope === 'user' ? await route.handle(service, json, user!) : await route.handle(service, json, user);
+  // What the answer acknowledges is on disk before it goes out; an answer that
+  // changed nothing goes out even when earlier changes cannot be written yet.
+  try {
+    service.save();
+  } catch (error) {
+    if (service.changes !== changesBefore) throw error;
+    service.log(`data could not be saved: ${error instanceof Error ? error.message : String(error)}`);
+  }
   sendJson(res, 200, answer);
 }

@@ -4,8 +4,8 @@ import type { IncomingMessage } from 'node:http';
 
 import { APP_KEY, TRANSCRIPTION_APP_KEY } from '../../src/core/config';
 import { SIGN_HEADERS, safeEqual, signRequestFields, type SignedFields } from '../../src/platform/signature';
-import { LOGIN_REQUIRED, SIGNATURE_REFUSED, type HttpAnswer } from './answers';
-import type { UserRecord } from './data';
+import { LOGIN_REQUIRED, NONCE_BOOK_FULL, SIGNATURE_REFUSED, type HttpAnswer } from './answers';
+import type { ServiceData, UserRecord } from './data';
 import { headerText } from './httpUtil';
 import { TIMESTAMP_WINDOW_MS } from './nonces';
 import type { Service } from './service';
@@ -51,23 +51,26 @@ function signatureHolds(path: string, fields: SignedFields & { signature: string
 export type CheckedRequest = { user: UserRecord | null } | { refused: HttpAnswer };
 
 /**
+ * The signature, a fresh timestamp and a nonce not seen inside its window:
+ * all in the headers, so a request is refused here before its body is read.
+ */
+export function checkSignature(req: IncomingMessage, path: string, service: Pick<Service, 'nonces'>, at: number): HttpAnswer | null {
+  const fields = signedFieldsOf(req);
+  if (!signatureHolds(path, fields, at)) return SIGNATURE_REFUSED;
+  // The signature binds the caller and the moment, not the body: only a fresh nonce stops a replay.
+  if (!fields.nonce) return SIGNATURE_REFUSED;
+  const claim = service.nonces.claim(fields.appId, fields.nonce, Number(fields.timestamp), at, req.socket.remoteAddress ?? '');
+  if (claim === 'full') return NONCE_BOOK_FULL;
+  if (claim === 'repeat') return SIGNATURE_REFUSED;
+  return null;
+}
+
+/**
  * User fields that are sent must name a known user on every path, so a stale
  * token is refused even where no login is needed.
  */
-export function checkRequest(
-  req: IncomingMessage,
-  path: string,
-  service: Pick<Service, 'data' | 'nonces'>,
-  needsUser: boolean,
-  at: number,
-): CheckedRequest {
-  const { data } = service;
+export function checkUser(req: IncomingMessage, data: ServiceData, needsUser: boolean): CheckedRequest {
   const fields = signedFieldsOf(req);
-  if (!signatureHolds(path, fields, at)) return { refused: SIGNATURE_REFUSED };
-  // The signature binds the caller and the moment, not the body: only a fresh nonce stops a replay.
-  if (!fields.nonce || !service.nonces.claim(fields.appId, fields.nonce, Number(fields.timestamp), at)) {
-    return { refused: SIGNATURE_REFUSED };
-  }
   if (!fields.userId && !fields.userToken) return needsUser ? { refused: LOGIN_REQUIRED } : { user: null };
   const user = fields.userId && fields.userToken ? findUser(data, fields.userId, fields.userToken) : null;
   return user ? { user } : { refused: LOGIN_REQUIRED };

@@ -1,12 +1,13 @@
 // The bucket endpoint: a signed form upload stores one object under the key
 // that its policy allows, up to the policy's size. The body is read as it
-// comes: the policy is checked before the first byte of the file is kept, the
-// file goes to a temporary file on disk, and only a few uploads run at once.
+// comes: the policy is checked before the first byte of the file is kept, and
+// the key it allowed is the one stored (no field may follow the file part, no
+// second key or file may come); the file goes to a spool file of the object
+// store, which is removed on every way out but a successful store; only a
+// few uploads run at once, and one that sends nothing for a while is cut off.
 import { createWriteStream, rmSync, type WriteStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
+import * as timers from 'node:timers';
 
 import { BOS_BUCKET, UPLOAD_ACCESS_KEY, UPLOAD_MAX_BYTES, UPLOAD_SECRET } from '../../src/core/config';
 import { decodeUploadPolicy, safeEqual, signUploadPolicy, type UploadPolicy } from '../../src/platform/signature';
@@ -58,7 +59,16 @@ function refuse(req: IncomingMessage, res: ServerResponse, status: number, error
   res.once('finish', () => req.destroy());
 }
 
-type Upload = { fields: FormFields; file: { path: string; stream: WriteStream; size: number; type: string | null } | null; limit: number };
+type SpoolFile = { path: string; stream: WriteStream; size: number; type: string | null };
+type Upload = {
+  fields: FormFields;
+  /** The key the policy allowed, fixed when the file part starts. */
+  key: string | null;
+  file: SpoolFile | null;
+  /** Set once a file part began: nothing may follow it but the end of the form. */
+  fileSeen: boolean;
+  limit: number;
+};
 
 export function handleUpload(service: Service, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const boundary = boundaryOf(headerText(req, 'content-type'));
@@ -82,23 +92,48 @@ export function handleUpload(service: Service, req: IncomingMessage, res: Server
   });
 }
 
+/** Closes the spool file and removes it once closed (removing it earlier could race its opening). */
+function discard(file: SpoolFile): void {
+  const remove = () => rmSync(file.path, { force: true });
+  if (file.stream.closed) return remove();
+  file.stream.once('close', remove);
+  file.stream.destroy();
+}
+
 function receive(service: Service, req: IncomingMessage, res: ServerResponse, boundary: string): Promise<void> {
-  const upload: Upload = { fields: { accessKey: '', policy: '', signature: '', key: '' }, file: null, limit: 0 };
+  const upload: Upload = { fields: { accessKey: '', policy: '', signature: '', key: '' }, key: null, file: null, fileSeen: false, limit: 0 };
+  const given = new Set<string>();
   let refusal: Refused | null = null;
   let received = 0;
 
   const reader = new MultipartReader(boundary, {
     field: (name, value) => {
+      if (upload.fileSeen) {
+        refusal = { status: 400, error: 'no field may follow the file' };
+        return false;
+      }
+      if (name === 'key' && given.has(name)) {
+        refusal = { status: 400, error: 'more than one key field' };
+        return false;
+      }
+      given.add(name);
       if (name in upload.fields) upload.fields[name as keyof FormFields] = value;
+      return true;
     },
     fileStart: (headers: PartHeaders) => {
+      if (upload.fileSeen) {
+        refusal = { status: 400, error: 'more than one file part' };
+        return false;
+      }
+      upload.fileSeen = true;
       const checked = policyProblem(upload.fields);
       if ('error' in checked) {
         refusal = checked;
         return false;
       }
+      upload.key = upload.fields.key;
       upload.limit = Math.min(checked.maxBytes, UPLOAD_MAX_BYTES);
-      const path = join(tmpdir(), `tunewick-upload-${randomBytes(8).toString('hex')}`);
+      const path = service.objects.spoolPath();
       const stream = createWriteStream(path);
       stream.on('error', (error) => {
         service.log(`upload could not be written: ${error.message}`);
@@ -125,26 +160,34 @@ function receive(service: Service, req: IncomingMessage, res: ServerResponse, bo
 
   return new Promise((resolve) => {
     let finished = false;
+    const discardFile = () => {
+      if (upload.file) discard(upload.file);
+      upload.file = null;
+    };
+    const idle = timers.setTimeout(() => {
+      finish(() => {
+        discardFile();
+        refuse(req, res, 408, 'upload sent nothing for too long');
+      });
+    }, service.idleMs);
     const finish = (answer: () => Promise<void> | void) => {
       if (finished) return;
       finished = true;
+      timers.clearTimeout(idle);
       req.removeAllListeners('data');
       Promise.resolve()
         .then(answer)
         .catch((error: unknown) => {
           service.log(`upload failed: ${error instanceof Error ? error.message : String(error)}`);
-          discardFile();
           refuse(req, res, 500, 'upload could not be stored');
         })
-        .finally(resolve);
-    };
-    const discardFile = () => {
-      if (!upload.file) return;
-      upload.file.stream.destroy();
-      rmSync(upload.file.path, { force: true });
-      upload.file = null;
+        .finally(() => {
+          discardFile();
+          resolve();
+        });
     };
     req.on('data', (chunk: Buffer) => {
+      idle.refresh();
       received += chunk.length;
       if (received > UPLOAD_BODY_LIMIT) refusal ??= { status: 413, error: 'file too large' };
       else reader.write(chunk);
@@ -161,8 +204,11 @@ function receive(service: Service, req: IncomingMessage, res: ServerResponse, bo
       if (!req.complete) finish(discardFile);
     });
     req.on('end', () => {
-      if (refusal || reader.problem) return;
-      finish(() => store(service, req, res, upload, reader.finished).finally(discardFile));
+      if (refusal || reader.problem) {
+        const { status, error } = refusal ?? { status: 400, error: reader.problem! };
+        return finish(() => refuse(req, res, status, error));
+      }
+      finish(() => store(service, req, res, upload, reader.finished));
     });
   });
 }
@@ -170,11 +216,13 @@ function receive(service: Service, req: IncomingMessage, res: ServerResponse, bo
 async function store(service: Service, req: IncomingMessage, res: ServerResponse, upload: Upload, complete: boolean): Promise<void> {
   const file = upload.file;
   if (!complete) return refuse(req, res, 400, 'malformed multipart form');
-  if (!file) {
+  if (!file || upload.key === null) {
     const checked = policyProblem(upload.fields);
     return 'error' in checked ? refuse(req, res, checked.status, checked.error) : refuse(req, res, 400, 'missing file field');
   }
   await new Promise<void>((resolve, reject) => file.stream.end((error?: Error | null) => (error ? reject(error) : resolve())));
-  service.objects.putFile(upload.fields.key, file.path, contentTypeOf(upload.fields.key, file.type));
-  sendJson(res, 200, { success: true, key: upload.fields.key, size: file.size });
+  service.objects.putFile(upload.key, file.path, contentTypeOf(upload.key, file.type));
+  // The store took the file over: nothing is left to remove.
+  upload.file = null;
+  sendJson(res, 200, { success: true, key: upload.key, size: file.size });
 }

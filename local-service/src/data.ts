@@ -36,3 +36,20 @@ export function takeId(data: ServiceData, kind: keyof ServiceData['nextIds']): n
   data.nextIds[kind] = id + 1;
   return id;
 }
+
+/**
+ * Every next id lies beyond the ids in use, so that no id handed out before a
+ * restart is handed out again, whatever wrote the file.
+ */
+export function keepIdsAhead(data: ServiceData): ServiceData {
+  const beyond = (ids: number[], next: number) => ids.reduce((most, id) => Math.max(most, id + 1), next);
+  const taskNumbers = data.works.map((work) => Number(/^task_(\d+)$/.exec(work.taskId)?.[1] ?? 0));
+  data.nextIds = {
+    user: beyond(data.users.map((user) => Number(user.userId) || 0), data.nextIds.user),
+    work: beyond(data.works.map((work) => work.id), data.nextIds.work),
+    task: beyond(taskNumbers, data.nextIds.task),
+    voice: beyond(data.voices.map((voice) => voice.id), data.nextIds.voice),
+    transcription: beyond(data.transcriptions.map((task) => task.id), data.nextIds.transcription),
+  };
+  return data;
+}

@@ -46,3 +46,26 @@ export function isHttpUrl(text: string): boolean {
     return false;
   }
 }
+
+/**
+ * The longest texts the service keeps, well above what the app's forms send
+ * (their counters stop at 100 for a title, 2,000 for a lyric and 200 for a
+ * description, but they take more): anything longer was not typed into one.
+ * Counted in UTF-16 code units, as the forms count.
+ */
+export const MAX_TEXT = {
+  title: 200,
+  lyric: 5000,
+  description: 1000,
+  style: 1000,
+  name: 200,
+  url: 2048,
+} as const;
+
+export type TextLimit = { field: string; label: string; limit: number };
+
+/** The refusal text for the first field that is longer than its limit, or null. */
+export function tooLongField(body: ApiBody, limits: TextLimit[]): string | null {
+  const over = limits.find(({ field, limit }) => textField(body, field).length > limit);
+  return over ? `${over.label}不能超过 ${over.limit} 个字` : null;
+}

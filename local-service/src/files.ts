@@ -1,13 +1,14 @@
 // The file host: stored objects and the service's own media, with byte ranges
-// so that players can seek.
+// so that players can seek. Objects are streamed from their files: a reader
+// costs a small buffer, never a copy of the object.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isInlineType } from './contentTypes';
 import { headerText, sendJson } from './httpUtil';
-import { ensureStored } from './objectStore';
+import { ensureStored, type ByteRange } from './objectStore';
 import type { Service } from './service';
 
-export type ByteRange = { start: number; end: number };
+export type { ByteRange };
 
 /** One range of a `Range` header; null serves the whole object, 'unsatisfiable' answers 416. */
 export function parseRange(header: string, size: number): ByteRange | null | 'unsatisfiable' {
@@ -36,9 +37,9 @@ export async function handleFile(service: Service, req: IncomingMessage, res: Se
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' });
   const key = keyOfPath(path);
   if (!key) return sendJson(res, 400, { error: 'bad object key' });
-  const object = (await ensureStored(service.objects, key)) ? service.objects.get(key) : null;
+  const object = (await ensureStored(service.objects, key)) ? service.objects.info(key) : null;
   if (!object) return sendJson(res, 404, { error: 'no such object' });
-  const size = object.bytes.length;
+  const size = object.size;
   const range = parseRange(headerText(req, 'range'), size);
   const inline = isInlineType(object.contentType);
   const common = {
@@ -57,6 +58,15 @@ export async function handleFile(service: Service, req: IncomingMessage, res: Se
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
   const partHeaders = range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {};
+  const stream = req.method === 'HEAD' || size === 0 ? null : service.objects.open(key, { start, end });
+  if (req.method !== 'HEAD' && size > 0 && !stream) return sendJson(res, 404, { error: 'no such object' });
   res.writeHead(range ? 206 : 200, { ...common, ...partHeaders, 'Content-Length': size === 0 ? 0 : end - start + 1 });
-  res.end(req.method === 'HEAD' ? undefined : object.bytes.subarray(start, end + 1));
+  if (!stream) return void res.end();
+  // A reader that hangs up stops the file read; a file that fails mid-way cuts the answer short.
+  res.once('close', () => stream.destroy());
+  stream.once('error', (error) => {
+    service.log(`file ${key} could not be read: ${error.message}`);
+    res.destroy();
+  });
+  stream.pipe(res);
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import * as timers from 'node:timers';
 
 import { SIGN_HEADERS } from '../../src/platform/signature';
 import { isLoopbackOrigin } from './accessRules';
@@ -9,24 +10,63 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-/** Reads the whole body, giving up (and draining nothing more) past `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export class BodyIdleError extends Error {
+  constructor() {
+    super('request body sent nothing for too long');
+  }
+}
+
+/**
+ * Reads the whole body, giving up (and draining nothing more) past `limit`
+ * bytes, or when no byte came for `idleMs`.
+ */
+export function readBody(req: IncomingMessage, limit: number, idleMs: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (req.destroyed) return reject(new Error('request closed before its body was read'));
     const chunks: Buffer[] = [];
     let size = 0;
+    const stop = (error: Error) => {
+      timers.clearTimeout(idle);
+      req.removeAllListeners('data');
+      req.resume();
+      reject(error);
+    };
+    const idle = timers.setTimeout(() => stop(new BodyIdleError()), idleMs);
     req.on('data', (chunk: Buffer) => {
+      idle.refresh();
       size += chunk.length;
-      if (size > limit) {
-        req.removeAllListeners('data');
-        req.resume();
-        reject(new BodyTooLargeError());
-        return;
-      }
+      if (size > limit) return stop(new BodyTooLargeError());
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => {
+      timers.clearTimeout(idle);
+      resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => stop(error));
+    req.on('close', () => {
+      if (!req.complete) stop(new Error('request closed before its body ended'));
+    });
   });
+}
+
+/** Lets only so many requests read their bodies at once; the others wait their turn, unread. */
+export class Gate {
+  private active = 0;
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.active >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.active += 1;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active -= 1;
+    }
+  }
 }
 
 const ALLOWED_HEADERS = ['Content-Type', 'Range', ...Object.values(SIGN_HEADERS)].join(', ');

@@ -3,7 +3,8 @@
 import { parsePartHeaders, type PartHeaders } from './multipart';
 
 export type MultipartEvents = {
-  field(name: string, value: string): void;
+  /** A whole field; false refuses it (and ends the reading). */
+  field(name: string, value: string): boolean;
   /** The file part begins; false refuses it (and ends the reading). */
   fileStart(headers: PartHeaders): boolean;
   /** A piece of the file; false stops the reading (e.g. the file grew too large). */
@@ -120,9 +121,12 @@ export class MultipartReader {
     }
     if (at < 0) return false;
     this.buffer = this.buffer.subarray(this.next.length);
-    if (part.isFile) this.events.fileEnd();
-    else if (part.headers.filename === null) this.events.field(part.headers.name, Buffer.concat(part.field).toString('utf8'));
     this.part = null;
+    if (part.isFile) this.events.fileEnd();
+    else if (part.headers.filename === null && !this.events.field(part.headers.name, Buffer.concat(part.field).toString('utf8'))) {
+      this.stopped = true;
+      return false;
+    }
     this.phase = 'afterDelimiter';
     return true;
   }

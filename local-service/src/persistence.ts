@@ -1,15 +1,16 @@
 // Where the data lives: in memory, or with a data directory in files that
 // survive a restart (state.json and one file pair per stored object).
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { now } from './clock';
-import { createServiceData, isServiceData, type ServiceData } from './data';
-import { folderObjectStore, memoryObjectStore, writeAtomically, type ObjectStore } from './objectStore';
+import { createServiceData, isServiceData, keepIdsAhead, type ServiceData } from './data';
+import { folderObjectStore, memoryObjectStore, writeDurably, type ObjectStore } from './objectStore';
 
 export type Storage = {
   data: ServiceData;
   objects: ObjectStore;
+  /** Writes the data out; with a data directory it is on disk when this returns. */
   save(data: ServiceData): void;
 };
 
@@ -20,10 +21,11 @@ export function memoryStorage(): Storage {
 export function folderStorage(dir: string, log: (line: string) => void): Storage {
   mkdirSync(dir, { recursive: true });
   const stateFile = join(dir, 'state.json');
+  for (const name of readdirSync(dir)) if (name.startsWith('state.json.') && name.endsWith('.part')) rmSync(join(dir, name), { force: true });
   return {
     data: readState(stateFile, log) ?? createServiceData(now()),
     objects: folderObjectStore(join(dir, 'objects')),
-    save: (data) => writeAtomically(stateFile, JSON.stringify(data)),
+    save: (data) => writeDurably(stateFile, JSON.stringify(data)),
   };
 }
 
@@ -32,7 +34,7 @@ function readState(file: string, log: (line: string) => void): ServiceData | nul
   if (!existsSync(file)) return null;
   try {
     const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    if (isServiceData(value)) return value;
+    if (isServiceData(value)) return keepIdsAhead(value);
   } catch {
     // falls through to setting the file aside
   }

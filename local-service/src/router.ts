@@ -3,19 +3,26 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { CONTROL_TOKEN_HEADER, isLoopbackHost, tokenMatches } from './accessRules';
-import { handleApi } from './api';
+import { handleApi, refuseUnsigned } from './api';
 import { CODE, refusal } from './answers';
 import { now } from './clock';
 import { handleControl } from './control';
 import type { FaultSpec } from './faults';
 import { handleFile } from './files';
 import { handleUpload } from './bucket';
-import { applyCors, BodyTooLargeError, readBody, sendJson, sendText } from './httpUtil';
+import { applyCors, BodyIdleError, BodyTooLargeError, Gate, readBody, sendJson, sendText } from './httpUtil';
 import { PRIVACY_PAGE_HTML, PRIVACY_PAGE_PATH } from './privacyPage';
 import { bodyForLog, headersForLog } from './requestLog';
 import type { Runtime } from './runtime';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+/** Bodies read at once; each may hold up to the limit in memory, the others wait unread. */
+export const MAX_CONCURRENT_BODY_READS = 32;
+const bodyReads = new Gate(MAX_CONCURRENT_BODY_READS);
+
+function readJsonBody(runtime: Runtime, req: IncomingMessage): Promise<Buffer> {
+  return bodyReads.run(() => readBody(req, JSON_BODY_LIMIT, runtime.service.idleMs));
+}
 
 /** Applies an armed fault; true when it took the place of the answer. */
 async function applyFault(runtime: Runtime, req: IncomingMessage, res: ServerResponse, fault: FaultSpec): Promise<boolean> {
@@ -37,15 +44,31 @@ async function applyFault(runtime: Runtime, req: IncomingMessage, res: ServerRes
   return false;
 }
 
-async function route(runtime: Runtime, req: IncomingMessage, res: ServerResponse, path: string, body: Buffer): Promise<void> {
+async function route(runtime: Runtime, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const { service } = runtime;
-  if (path.startsWith('/api/')) return handleApi(service, req, res, path, body);
-
   if (path.startsWith('/files/')) return handleFile(service, req, res, path);
   if (path === PRIVACY_PAGE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
     return sendText(res, 200, PRIVACY_PAGE_HTML, 'text/html; charset=utf-8');
   }
   sendJson(res, 404, { error: 'not found' });
+}
+
+/** The signature is checked first: a request it refuses is answered without its body being kept. */
+async function dispatchApi(runtime: Runtime, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  const log = (body: Buffer) =>
+    runtime.requests.add({ at: now(), method: req.method ?? '', path, headers: headersForLog(req.headers), body: bodyForLog(body, path) });
+  const unsigned = refuseUnsigned(runtime.service, req, path);
+  if (unsigned) {
+    log(Buffer.alloc(0));
+    req.resume();
+    if (unsigned.status === 503) res.setHeader('Retry-After', '5');
+    return sendJson(res, unsigned.status, unsigned.body);
+  }
+  const body = await readJsonBody(runtime, req);
+  log(body);
+  const fault = runtime.faults.take(path);
+  if (fault && (await applyFault(runtime, req, res, fault))) return;
+  await handleApi(runtime.service, req, res, path, body);
 }
 
 /**
@@ -59,7 +82,7 @@ async function dispatchControl(runtime: Runtime, req: IncomingMessage, res: Serv
     req.resume();
     return sendJson(res, 403, { ok: false, error: `control calls need this start's ${CONTROL_TOKEN_HEADER} on a loopback host` });
   }
-  const body = await readBody(req, JSON_BODY_LIMIT);
+  const body = await readJsonBody(runtime, req);
   return handleControl(runtime, req, res, url, body);
 }
 
@@ -79,28 +102,41 @@ async function dispatch(runtime: Runtime, req: IncomingMessage, res: ServerRespo
     if (fault && (await applyFault(runtime, req, res, fault))) return void req.resume();
     return handleUpload(runtime.service, req, res);
   }
-  const body = await readBody(req, JSON_BODY_LIMIT);
-  if (path.startsWith('/api/')) {
-    runtime.requests.add({ at: now(), method: req.method ?? '', path, headers: headersForLog(req.headers), body: bodyForLog(body, path) });
-  }
+  if (path.startsWith('/api/')) return dispatchApi(runtime, req, res, path);
+  req.resume();
   const fault = runtime.faults.take(path);
   if (fault && (await applyFault(runtime, req, res, fault))) return;
-  await route(runtime, req, res, path, body);
+  await route(runtime, req, res, path);
 }
 
+/** Every failure ends in an answer (when none went out yet) and a log line; none reaches the process. */
 export async function handleRequest(runtime: Runtime, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const log = (what: string, error: unknown) => runtime.service.log(`${what}: ${error instanceof Error ? error.stack : String(error)}`);
   try {
     await dispatch(runtime, req, res);
   } catch (error) {
-    if (res.headersSent) {
+    try {
+      if (res.headersSent) {
+        res.destroy();
+      } else if (error instanceof BodyTooLargeError) {
+        sendJson(res, 413, refusal('请求内容过大', 413));
+      } else if (error instanceof BodyIdleError) {
+        res.setHeader('Connection', 'close');
+        sendJson(res, 408, refusal('请求超时', 408));
+      } else {
+        log('internal error', error);
+        sendJson(res, 500, refusal('服务内部错误', CODE.failed));
+      }
+    } catch (answerError) {
+      log('could not answer', answerError);
       res.destroy();
-    } else if (error instanceof BodyTooLargeError) {
-      sendJson(res, 413, refusal('请求内容过大', 413));
-    } else {
-      runtime.service.log(`internal error: ${error instanceof Error ? error.stack : String(error)}`);
-      sendJson(res, 500, refusal('服务内部错误', CODE.failed));
     }
   } finally {
-    runtime.flush();
+    // Changes of paths that answer before saving (the test-only control routes) are written here.
+    try {
+      runtime.flush();
+    } catch (error) {
+      log('data could not be saved', error);
+    }
   }
 }

@@ -20,12 +20,21 @@ export type Runtime = {
   /** The port the service is bound to (0 until it listens). */
   port: number;
   setBaseUrl(url: string): void;
-  /** Writes the data out when a request changed it. */
+  /** Writes the data out when a request changed it; throws when it could not (the change stays due). */
   flush(): void;
   reset(): void;
+  /** Removes what only this start kept on disk. */
+  close(): void;
 };
 
-export type RuntimeOptions = { taskDelayMs: number; dataDir?: string; log: (line: string) => void; controlToken?: string };
+export type RuntimeOptions = {
+  taskDelayMs: number;
+  dataDir?: string;
+  log: (line: string) => void;
+  controlToken?: string;
+  idleMs: number;
+  nonceCapacity?: number;
+};
 
 function encodeKey(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/');
@@ -39,13 +48,17 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     data: storage.data,
     objects: storage.objects,
     sms: new SmsGateway(options.log),
-    nonces: new NonceBook(),
+    nonces: new NonceBook({ capacity: options.nonceCapacity }),
     taskDelayMs: options.taskDelayMs,
     fileUrl: (key) => `${baseUrl}/files/${encodeKey(key)}`,
     log: options.log,
     changed: () => {
       dirty = true;
+      service.changes += 1;
     },
+    changes: 0,
+    save: () => runtime.flush(),
+    idleMs: options.idleMs,
   };
   const runtime: Runtime = {
     service,
@@ -60,8 +73,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     },
     flush: () => {
       if (!dirty) return;
-      dirty = false;
       storage.save(service.data);
+      dirty = false;
     },
     reset: () => {
       service.data = createServiceData(now());
@@ -72,6 +85,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       dirty = true;
       runtime.flush();
     },
+    close: () => service.objects.close(),
   };
   return runtime;
 }

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { UPLOAD_TIMEOUT_MS } from '../../src/core/config';
 import { mediaJobsDone } from './media';
 import { handleRequest } from './router';
 import { createRuntime } from './runtime';
@@ -19,6 +20,13 @@ export type LocalServiceOptions = {
   log?: (line: string) => void;
   /** Opens the test-only routes under /__control/, guarded by a token made for this start. */
   control?: boolean;
+  /** How long an upload or a request body may send nothing before it is cut off. */
+  idleTimeoutMs?: number;
+  /** How long a request may take to send its headers, and to send all of itself. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** How many signed requests' nonces the service can hold inside their window. */
+  nonceCapacity?: number;
 };
 
 export type LocalService = {
@@ -30,6 +38,10 @@ export type LocalService = {
 };
 
 export const DEFAULT_TASK_DELAY_MS = 20_000;
+export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 20_000;
+/** A little past the app's own upload time-out: the app has given up by then, and a trickle cannot hold a slot longer. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = UPLOAD_TIMEOUT_MS + 30_000;
 
 function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
   return new Promise((resolve, reject) => {
@@ -49,10 +61,22 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     dataDir: options.dataDir,
     log: options.log ?? (() => {}),
     controlToken: controlToken ?? undefined,
+    idleMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+    nonceCapacity: options.nonceCapacity,
   });
-  const server = createServer((req, res) => {
-    void handleRequest(runtime, req, res);
-  });
+  const log = options.log ?? (() => {});
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const server = createServer(
+    {
+      headersTimeout: Math.min(options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout),
+      requestTimeout,
+      // How often the two time-outs are looked at; the default of 30 s would let a request run well past them.
+      connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(requestTimeout / 4))),
+    },
+    (req, res) => {
+      handleRequest(runtime, req, res).catch((error: unknown) => log(`request failed: ${String(error)}`));
+    },
+  );
   const address = await listen(server, options.port ?? 0, host);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
   runtime.setBaseUrl(url);
@@ -66,8 +90,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      runtime.flush();
-      await mediaJobsDone();
+      try {
+        runtime.flush();
+      } finally {
+        await mediaJobsDone();
+        runtime.close();
+      }
     },
   };
 }

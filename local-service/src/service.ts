@@ -16,8 +16,14 @@ export type Service = {
   /** The public URL of a stored object. */
   fileUrl(key: string): string;
   log(line: string): void;
-  /** Marks the data as changed, so that it is written out after this request. */
+  /** Marks the data as changed, so that it is written out before this request is answered. */
   changed(): void;
+  /** How many changes were marked so far. */
+  changes: number;
+  /** Writes changed data out now; throws when it could not be written. */
+  save(): void;
+  /** How long an upload or a request body may send nothing before it is cut off. */
+  idleMs: number;
 };
 
 export type ApiBody = Record<string, unknown>;

@@ -3,7 +3,7 @@
 import { ok, refusal, type ApiAnswer } from './answers';
 import { isoTime, now } from './clock';
 import { takeId, type TranscriptionRecord, type UserRecord } from './data';
-import { isHttpUrl, toId } from './fields';
+import { isHttpUrl, MAX_TEXT, toId } from './fields';
 import { userRoute, type ApiBody, type ApiRoute, type Service } from './service';
 import { takeTranscriptionScript, type TranscriptionScript } from './transcriptionScript';
 
@@ -23,9 +23,9 @@ export function objectKeyOfUrl(url: string): string | null {
 
 function outcomeOf(service: Service, sourceUrl: string): { text: string; errorMsg: string } {
   const key = objectKeyOfUrl(sourceUrl);
-  const object = key ? service.objects.get(key) : null;
+  const object = key ? service.objects.info(key) : null;
   if (!object) return { text: '', errorMsg: '无法读取音频文件' };
-  const kilobytes = Math.max(1, Math.round(object.bytes.length / 1024));
+  const kilobytes = Math.max(1, Math.round(object.size / 1024));
   return { text: `（本地转写服务）已收到 ${kilobytes} KB 的音频。这是一段示例转写文本，用于演示音频转文字的结果。`, errorMsg: '' };
 }
 
@@ -39,6 +39,7 @@ function create(service: Service, body: ApiBody, user: UserRecord): ApiAnswer {
   if (toId(body.taskType) !== TRANSCRIPTION_TASK_TYPE) return refusal('不支持的任务类型');
   const input = body.taskInput && typeof body.taskInput === 'object' ? (body.taskInput as Record<string, unknown>) : {};
   const sourceUrl = typeof input.sourceUrl === 'string' ? input.sourceUrl : '';
+  if (sourceUrl.length > MAX_TEXT.url) return refusal(`音频地址不能超过 ${MAX_TEXT.url} 个字`);
   if (!isHttpUrl(sourceUrl)) return refusal('音频地址无效');
   const at = now();
   const script = takeTranscriptionScript(service.data);

@@ -3,14 +3,19 @@
 import { CODE, ok, refusal, type ApiAnswer } from './answers';
 import { isoTime, now } from './clock';
 import { takeId, type UserRecord, type VoiceRecord } from './data';
-import { idField, isHttpUrl, numberField, pageField, textField } from './fields';
+import { idField, isHttpUrl, MAX_TEXT, numberField, pageField, textField, tooLongField, type TextLimit } from './fields';
 import { isAcceptableKey } from './bucket';
 import { melodyKey, melodySecondsFor } from './media';
 import { userRoute, type ApiBody, type ApiRoute, type Service } from './service';
 import { ownWorkByAudioId } from './works';
 
 const SOURCE_TYPES = ['upload_voice', 'track_segment', 'track_full', 'upload_full'];
-const MAX_NAME = 30;
+const VOICE_TEXTS: TextLimit[] = [
+  { field: 'name', label: '歌手名称', limit: MAX_TEXT.name },
+  { field: 'description', label: '描述', limit: MAX_TEXT.description },
+  { field: 'labels', label: '标签', limit: MAX_TEXT.style },
+  { field: 'refAudioUrl', label: '参考音频地址', limit: MAX_TEXT.url },
+];
 /** The reference window of 30 s to 2 min, with the app's own rounding tolerance. */
 const MIN_SEGMENT = 29.95;
 const MAX_SEGMENT = 120.05;
@@ -91,7 +96,7 @@ function uploadedKeyOf(service: Service, url: string): string | null {
   } catch {
     return null;
   }
-  return isAcceptableKey(key) && service.objects.get(key) ? key : null;
+  return isAcceptableKey(key) && service.objects.info(key) ? key : null;
 }
 
 function referenceOf(service: Service, body: ApiBody, user: UserRecord, sourceType: string): Reference | string {
@@ -120,7 +125,8 @@ function add(service: Service, body: ApiBody, user: UserRecord): ApiAnswer {
   if (!SOURCE_TYPES.includes(sourceType)) return ok({ success: false, message: '不支持的参考来源' });
   const name = textField(body, 'name').trim();
   if (!name) return ok({ success: false, message: '请输入歌手名称' });
-  if (Array.from(name).length > MAX_NAME) return ok({ success: false, message: '歌手名称不能超过 30 个字' });
+  const tooLong = tooLongField(body, VOICE_TEXTS);
+  if (tooLong) return ok({ success: false, message: tooLong });
   const reference = referenceOf(service, body, user, sourceType);
   if (typeof reference === 'string') return ok({ success: false, message: reference });
   const at = now();
@@ -157,12 +163,15 @@ function ownVoice(service: Service, body: ApiBody, user: UserRecord, officialTex
 function update(service: Service, body: ApiBody, user: UserRecord): ApiAnswer {
   const voice = ownVoice(service, body, user, '官方歌手不可修改');
   if ('code' in voice) return voice;
+  const tooLong = tooLongField(body, VOICE_TEXTS);
+  if (tooLong) return refusal(tooLong);
+  // Only the fields the body carries change: a form that left one out keeps it as it was.
+  const given = (field: string) => body[field] !== undefined && body[field] !== null;
   const name = textField(body, 'name').trim();
-  if (!name) return refusal('请输入歌手名称');
-  if (Array.from(name).length > MAX_NAME) return refusal('歌手名称不能超过 30 个字');
-  voice.name = name;
-  voice.description = textField(body, 'description').trim();
-  voice.labels = textField(body, 'labels').trim();
+  if (given('name') && !name) return refusal('请输入歌手名称');
+  if (given('name')) voice.name = name;
+  if (given('description')) voice.description = textField(body, 'description').trim();
+  if (given('labels')) voice.labels = textField(body, 'labels').trim();
   service.changed();
   return ok(true);
 }

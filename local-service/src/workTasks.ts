@@ -2,7 +2,7 @@
 // song) and the remaster request.
 import { ok, refusal, type ApiAnswer } from './answers';
 import type { UserRecord } from './data';
-import { boolField, isHttpUrl, numberField, textField } from './fields';
+import { boolField, isHttpUrl, MAX_TEXT, numberField, textField, tooLongField, type TextLimit } from './fields';
 import { userRoute, type ApiBody, type ApiRoute, type Service } from './service';
 import { recordAcceptedTask } from './taskLog';
 import { ensureStored } from './objectStore';
@@ -12,7 +12,20 @@ import { ownWorkByAudioId, startTask } from './works';
 const ACTIONS = ['generate', 'extend', 'upload_extend', 'cover', 'replace_section', 'concat', 'artist_consistency'];
 const LYRIC_ACTIONS = ['generate', 'cover', 'replace_section', 'concat', 'artist_consistency'];
 const VARIATIONS = ['normal', 'subtle', 'high'];
-const MAX_TITLE = 100;
+const GENERATION_TEXTS: TextLimit[] = [
+  { field: 'title', label: '标题', limit: MAX_TEXT.title },
+  { field: 'lry', label: '歌词', limit: MAX_TEXT.lyric },
+  { field: 'prompt', label: '描述', limit: MAX_TEXT.description },
+  { field: 'style', label: '风格', limit: MAX_TEXT.style },
+  { field: 'notStyle', label: '排除风格', limit: MAX_TEXT.style },
+  { field: 'singerName', label: '歌手名', limit: MAX_TEXT.name },
+  { field: 'singerStyle', label: '歌手风格', limit: MAX_TEXT.style },
+  { field: 'audioUrl', label: '音频地址', limit: MAX_TEXT.url },
+];
+const REMASTER_TEXTS: TextLimit[] = [
+  { field: 'title', label: '标题', limit: MAX_TEXT.title },
+  { field: 'audio_url', label: '音频地址', limit: MAX_TEXT.url },
+];
 /** Each generation gives two versions of the song, as the maker's service does. */
 export const WORKS_PER_TASK = 2;
 
@@ -68,7 +81,8 @@ function sectionProblem(body: ApiBody, length: number | null): string | null {
 
 function contentProblem(body: ApiBody, action: string): string | null {
   const instrumental = boolField(body, 'instrumental');
-  if (textField(body, 'title').length > MAX_TITLE) return '标题不能超过 100 个字';
+  const tooLong = tooLongField(body, GENERATION_TEXTS);
+  if (tooLong) return tooLong;
   if (action === 'generate' && instrumental && blank(textField(body, 'prompt'))) return '请输入对歌曲的描述';
   if (LYRIC_ACTIONS.includes(action) && !instrumental && blank(textField(body, 'lry'))) return '请输入歌词';
   if (action === 'artist_consistency' && (blank(textField(body, 'singerName')) || blank(textField(body, 'singerStyle')))) {
@@ -107,7 +121,8 @@ async function generate(service: Service, body: ApiBody, user: UserRecord): Prom
 async function remaster(service: Service, body: ApiBody, user: UserRecord): Promise<ApiAnswer> {
   const title = textField(body, 'title').trim();
   if (!title) return refusal('请输入歌曲名');
-  if (title.length > MAX_TITLE) return refusal('标题不能超过 100 个字');
+  const tooLong = tooLongField(body, REMASTER_TEXTS);
+  if (tooLong) return refusal(tooLong);
   if (!VARIATIONS.includes(textField(body, 'variation_category'))) return refusal('不支持的优化强度');
   const audioId = textField(body, 'audio_id');
   const audioUrl = textField(body, 'audio_url');
