@@ -127,6 +127,16 @@ describe('export', () => {
     expect(readFileSync(fileURLToPath(saved.uri)).equals(readFileSync(join(outputFolder(), output)))).toBe(true);
   });
 
+  it('saves a result whose export name holds "/" and ":" under the safe name', async () => {
+    await openWith(files.mp3);
+    await fireEvent.changeText(screen.getByTestId('cut-export-name'), 'a/b:c');
+    await exportCut();
+    expect(screen.getByText('a/b:c.mp3')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('保存到手机'));
+    await until(() => expect(toasts()).toContain('保存成功'));
+    expect(createdDocuments).toEqual([expect.objectContaining({ name: 'a_b_c.mp3', mimeType: 'audio/mpeg' })]);
+  });
+
   it('shares the result with its type, or says when sharing is not there', async () => {
     await openWith(files.mp3);
     await exportCut();
