@@ -152,6 +152,8 @@ export default function SingerAssetAddScreen() {
       showToast('请先结束录制');
       return;
     }
+    // Closed while "准备中...": the start ends without recording.
+    recording.cancelStart();
     setRecordingDialogOpen(false);
   };
 
