@@ -118,9 +118,9 @@ describe('closing while the start is being prepared', () => {
     ['the close button', () => fireEvent.press(screen.getByTestId('recording-close'))],
     ['the back action', () => fireEvent(screen.getByTestId('recording-dialog'), 'requestClose')],
   ])('cancels the start on %s: nothing records once the microphone is granted', async (_case, close) => {
-    let grant: (answer: { granted: boolean }) => void = () => {};
+    let grant: () => void = () => {};
     jest.mocked(requestRecordingPermissionsAsync).mockImplementationOnce(
-      () => new Promise((resolve) => (grant = resolve)) as ReturnType<typeof requestRecordingPermissionsAsync>,
+      () => new Promise((resolve) => (grant = () => resolve({ granted: true, status: 'granted' as never, canAskAgain: true, expires: 'never' }))),
     );
     await openRecordingDialog();
     await fireEvent.press(screen.getByText('开始录制'));
@@ -128,7 +128,7 @@ describe('closing while the start is being prepared', () => {
     await close();
     expect(screen.queryByTestId('recording-dialog')).toBeNull();
 
-    await act(async () => grant({ granted: true }));
+    await act(async () => grant());
     // Reopened, the dialog shows when the dropped start has ended.
     await fireEvent.press(screen.getByTestId('reference-empty'));
     await until(() => expect(screen.queryByText('准备中...')).toBeNull());
