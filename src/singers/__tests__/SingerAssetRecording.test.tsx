@@ -205,6 +205,24 @@ describe('leaving a take behind', () => {
     expect(screen.queryByTestId('trim-dialog')).toBeNull();
   });
 
+  it('cancels a start still being prepared when the screen closes', async () => {
+    let grant: () => void = () => {};
+    jest.mocked(requestRecordingPermissionsAsync).mockImplementationOnce(
+      () => new Promise((resolve) => (grant = () => resolve({ granted: true, status: 'granted' as never, canAskAgain: true, expires: 'never' }))),
+    );
+    const router = await openRecordingDialog();
+    await fireEvent.press(screen.getByText('开始录制'));
+    await act(async () => expoRouter.back());
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(router.getPathname()).toBe('/');
+    await act(async () => grant());
+    expect(recorder.record).not.toHaveBeenCalled();
+    expect(recordingModes()).toEqual([false]);
+    expect(toasts()).not.toContain('已开始录制，需至少30秒，不超过2分钟');
+  });
+
   it('stops it and puts the audio mode back when the screen closes', async () => {
     const router = await openRecordingDialog();
     await startTake();
