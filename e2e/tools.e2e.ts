@@ -82,9 +82,11 @@ describe('the audio tools in the browser', () => {
     assert.equal(created.body.taskType, 600);
     assert.deepEqual(created.body.taskInput?.format, ['text']);
     const sourceUrl = created.body.taskInput?.sourceUrl ?? '';
-    // A picked file is a "blob:" URL here, which names no extension for the object key.
-    assert.match(sourceUrl, /\/files\/uploads\/.+/);
-    const stored = Buffer.from(await (await fetch(sourceUrl)).arrayBuffer());
+    // A picked file is a "blob:" URL here: the object's key and type come from the file's own name.
+    assert.match(sourceUrl, /\/files\/uploads\/.+\.wav$/);
+    const answer = await fetch(sourceUrl);
+    assert.equal(answer.headers.get('content-type'), 'audio/wav');
+    const stored = Buffer.from(await answer.arrayBuffer());
     assert.ok(stored.equals(await readFile(speech)), 'the service holds the uploaded bytes');
 
     assert.deepEqual(app.problems, []);

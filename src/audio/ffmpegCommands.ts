@@ -1,15 +1,18 @@
 import type { FFmpegTool } from '@/platform/ffmpegRunner.types';
 
-const FILE_SCHEME = 'file://';
+const LOCAL_FILE_PREFIX = 'file:///';
 
 /**
- * The local path a "file://" URI names; anything else is already a path and stays as it is.
- * Every escape is decoded, "%23" and "%25" included: in a file URI they can only stand for
- * a "#" or "%" of a name. A malformed escape leaves the rest as it was written.
+ * The absolute path that FFmpeg is to read or write, or null when the text names none.
+ * FFmpeg takes "concat:", "http:" and other protocol inputs as well as files, so only an
+ * absolute path, or a "file:///" URI whose path is one, reaches it. Every escape of a URI is
+ * decoded, "%23" and "%25" included: in a file URI they can only stand for a "#" or "%" of a
+ * name. A malformed escape leaves the rest as it was written.
  */
-export function toFFmpegPath(path: string): string {
-  if (!path.startsWith(FILE_SCHEME)) return path;
-  const rest = path.slice(FILE_SCHEME.length);
+export function toFFmpegPath(path: string): string | null {
+  if (path.startsWith('/')) return path;
+  if (!path.startsWith(LOCAL_FILE_PREFIX)) return null;
+  const rest = path.slice(LOCAL_FILE_PREFIX.length - 1);
   try {
     return decodeURIComponent(rest);
   } catch {
@@ -21,9 +24,9 @@ function quoteArgument(argument: string): string {
   return /^[\w@+=:,./-]+$/.test(argument) ? argument : `'${argument.replace(/'/g, "'\\''")}'`;
 }
 
-/** A path as the log shows it, in single quotes. */
+/** A path as the log shows it, in single quotes; a text that names no file is quoted as written. */
 export function quotePath(path: string): string {
-  return `'${toFFmpegPath(path).replace(/'/g, "'\\''")}'`;
+  return `'${(toFFmpegPath(path) ?? path).replace(/'/g, "'\\''")}'`;
 }
 
 /** The command as one line for the log; the runner gets the argument array itself. */

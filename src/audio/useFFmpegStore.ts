@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { cancelFFmpegJobs, startFFmpegJob } from '@/platform/ffmpegRunner';
+import { cancelFFmpegJobs, ffmpegAvailability, startFFmpegJob } from '@/platform/ffmpegRunner';
 import type { FFmpegJobCompletion, FFmpegTool } from '@/platform/ffmpegRunner.types';
 import { documentDirectory, getFileInfo, makeDirectory } from '@/platform/fileSystem';
 
@@ -109,6 +109,17 @@ function failureResult(error: string, outputPath: string | null = null): FFmpegJ
   return { success: false, returnCode: null, output: '', error, failStackTrace: null, outputPath };
 }
 
+/**
+ * Why a job's input is refused before anything starts, or null when it may run. FFmpeg would
+ * read "concat:", "http:" and the like as protocol inputs, so only a local file is taken; where
+ * FFmpeg does not run at all (the browser, whose files are "blob:" URLs) the user hears that instead.
+ */
+function inputRefusal(inputPath: string, invalidText: string): FFmpegJobResult | null {
+  if (!inputPath) return failureResult(invalidText);
+  if (!ffmpegAvailability.available) return failureResult(ffmpegAvailability.unavailableText);
+  return toFFmpegPath(inputPath) === null ? failureResult(invalidText) : null;
+}
+
 function messageOf(error: unknown): string | null {
   return error instanceof Error && error.message ? error.message : null;
 }
@@ -188,9 +199,9 @@ async function runJob(plan: JobPlan): Promise<FFmpegJobResult> {
 }
 
 // A picked file's "file://" URI is not always escaped: when the decoded path is not there
-// but the path as written is, the file's name really holds a "%".
-async function resolveInputPath(inputPath: string): Promise<string> {
-  const decoded = toFFmpegPath(inputPath);
+// but the path as written is, the file's name really holds a "%". `decoded` is the path that
+// `toFFmpegPath` found in `inputPath`.
+async function resolveInputPath(inputPath: string, decoded: string): Promise<string> {
   const asWritten = inputPath.startsWith('file://') ? inputPath.slice('file://'.length) : inputPath;
   if (decoded === asWritten) return decoded;
   const [decodedInfo, writtenInfo] = await Promise.all([
@@ -210,10 +221,15 @@ async function ensureOutputDirectory(): Promise<void> {
   if (!info.exists) await makeDirectory(folder);
 }
 
-/** Resolves to the new file's "file://" path in the output folder; rejects when the folder cannot be had. */
-async function buildOutputPath(name: string, extension: string): Promise<string> {
+type OutputPath = { uri: string; local: string };
+
+/** The new file in the output folder, as its "file://" URI and as FFmpeg's path; rejects when the folder cannot be had. */
+async function buildOutputPath(name: string, extension: string): Promise<OutputPath> {
   await ensureOutputDirectory();
-  return `${outputDirectory()}${outputFileName(name, extension)}`;
+  const uri = `${outputDirectory()}${outputFileName(name, extension)}`;
+  const local = toFFmpegPath(uri);
+  if (local === null) throw new Error(`output folder is not a local folder: ${outputDirectory()}`);
+  return { uri, local };
 }
 
 function folderFailure(error: unknown): FFmpegJobResult {
@@ -222,10 +238,11 @@ function folderFailure(error: unknown): FFmpegJobResult {
 }
 
 async function probeDurationWith(path: string, activity: Activity | null): Promise<number | null> {
-  if (!path) return null;
+  const decoded = path ? toFFmpegPath(path) : null;
+  if (decoded === null) return null;
   const plan: JobPlan = {
     tool: 'ffprobe',
-    args: durationProbeArgs(await resolveInputPath(path)),
+    args: durationProbeArgs(await resolveInputPath(path, decoded)),
     outputPath: null,
     activity,
   };
@@ -258,25 +275,28 @@ export const useFFmpegStore = create<FFmpegState>()((set) => ({
   },
 
   cutAudio: async ({ inputPath, outputName, startTimeMs, endTimeMs }) => {
-    if (!inputPath) return failureResult(FFMPEG_TEXTS.invalidAudioPath);
+    const refusal = inputRefusal(inputPath, FFMPEG_TEXTS.invalidAudioPath);
+    if (refusal) return refusal;
+    const decoded = toFFmpegPath(inputPath)!;
     // Busy from the call on, not from the job's start: the folder and path checks take real
     // I/O, and a button that stayed live during them would start a second cut.
     const activity = claimBusyState('job', FFMPEG_TEXTS.cutting);
-    let outputPath: string;
+    let output: OutputPath;
     let input: string;
     try {
-      [outputPath, input] = await Promise.all([
+      [output, input] = await Promise.all([
         buildOutputPath(outputName, cutExtension(inputPath)),
-        resolveInputPath(inputPath),
+        resolveInputPath(inputPath, decoded),
       ]);
     } catch (error) {
       releaseBusyState(activity, 0);
       return folderFailure(error);
     }
+    const outputPath = output.uri;
     if (activity && cancelledSince(activity.cancelsAtStart)) return failureResult(CANCELLED_TEXT, outputPath);
     return runJob({
       tool: 'ffmpeg',
-      args: cutAudioArgs(input, toFFmpegPath(outputPath), startTimeMs, endTimeMs),
+      args: cutAudioArgs(input, output.local, startTimeMs, endTimeMs),
       outputPath,
       totalDurationMs: endTimeMs - startTimeMs,
       activity,
@@ -284,28 +304,30 @@ export const useFFmpegStore = create<FFmpegState>()((set) => ({
   },
 
   videoToAudio: async ({ inputPath, outputName, targetFormat }) => {
-    if (!inputPath) return failureResult(FFMPEG_TEXTS.invalidVideoPath);
+    const refusal = inputRefusal(inputPath, FFMPEG_TEXTS.invalidVideoPath);
+    if (refusal) return refusal;
+    const decoded = toFFmpegPath(inputPath)!;
     // The extraction holds the busy state from its probe on, so a cancel during the probe
     // also stops the extraction that would follow it.
     const activity = claimBusyState('job', FFMPEG_TEXTS.probing);
     const [output, durationSeconds, input] = await Promise.all([
       buildOutputPath(outputName, targetFormat).then(
-        (path) => ({ path }),
+        (file) => ({ file }),
         (error: unknown) => ({ error }),
       ),
       probeDurationWith(inputPath, null),
-      resolveInputPath(inputPath),
+      resolveInputPath(inputPath, decoded),
     ]);
-    if (!('path' in output)) {
+    if (!('file' in output)) {
       releaseBusyState(activity, 0);
       return folderFailure(output.error);
     }
-    if (activity && cancelledSince(activity.cancelsAtStart)) return failureResult(CANCELLED_TEXT, output.path);
+    if (activity && cancelledSince(activity.cancelsAtStart)) return failureResult(CANCELLED_TEXT, output.file.uri);
     if (ownsBusyState(activity)) set({ progress: 0, processingMessage: FFMPEG_TEXTS.extracting });
     return runJob({
       tool: 'ffmpeg',
-      args: videoToAudioArgs(input, toFFmpegPath(output.path), targetFormat),
-      outputPath: output.path,
+      args: videoToAudioArgs(input, output.file.local, targetFormat),
+      outputPath: output.file.uri,
       totalDurationMs: durationSeconds === null ? null : durationSeconds * 1000,
       activity,
     });

@@ -74,21 +74,38 @@ export const writeNewDocument = (async (directoryUri, name, mimeType, base64) =>
   return document.uri;
 }) satisfies FileTransferSeam['writeNewDocument'];
 
-export const copyToNewDocument = (async (directoryUri, name, mimeType, sourceUri) => {
-  const document = new Directory(directoryUri).createFile(name, mimeType);
-  const source = new File(toFileUri(sourceUri)).open(FileMode.ReadOnly);
-  // Documents in a picked folder are SAF files, which open for writing but not for both.
-  const target = document.open(FileMode.WriteOnly);
+function copyChunks(sourceFile: File, document: File): void {
+  const source = sourceFile.open(FileMode.ReadOnly);
   try {
-    const total = source.size ?? 0;
-    while ((source.offset ?? 0) < total) {
-      const chunk = source.readBytes(Math.min(COPY_CHUNK_BYTES, total - (source.offset ?? 0)));
-      if (chunk.length === 0) break;
-      target.writeBytes(chunk);
+    // Documents in a picked folder are SAF files, which open for writing but not for both.
+    const target = document.open(FileMode.WriteOnly);
+    try {
+      const total = source.size ?? 0;
+      while ((source.offset ?? 0) < total) {
+        const chunk = source.readBytes(Math.min(COPY_CHUNK_BYTES, total - (source.offset ?? 0)));
+        if (chunk.length === 0) break;
+        target.writeBytes(chunk);
+      }
+    } finally {
+      target.close();
     }
   } finally {
     source.close();
-    target.close();
+  }
+}
+
+export const copyToNewDocument = (async (directoryUri, name, mimeType, sourceUri) => {
+  const document = new Directory(directoryUri).createFile(name, mimeType);
+  try {
+    copyChunks(new File(toFileUri(sourceUri)), document);
+  } catch (error) {
+    // A half-written copy in the user's folder would look like a whole one.
+    try {
+      document.delete();
+    } catch (cleanupError) {
+      console.warn('delete partial copy failed:', cleanupError);
+    }
+    throw error;
   }
   return document.uri;
 }) satisfies FileTransferSeam['copyToNewDocument'];

@@ -61,6 +61,8 @@ export function ReferenceTrimDialog(props: ReferenceTrimDialogProps) {
   const player = useAudioPlayer(file?.url ? file.url : null, { updateInterval: PLAYER_REPORT_MS });
   const status = useAudioPlayerStatus(player);
   const wasPlayingAtDrag = useRef(false);
+  // Two taps on the confirm within one frame would otherwise start two cuts.
+  const confirming = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -142,6 +144,8 @@ export function ReferenceTrimDialog(props: ReferenceTrimDialogProps) {
       showToast('已设置截取区间');
       return;
     }
+    if (confirming.current) return;
+    confirming.current = true;
     let result: FFmpegJobResult | null = null;
     try {
       result = await useFFmpegStore.getState().cutAudio({
@@ -153,6 +157,8 @@ export function ReferenceTrimDialog(props: ReferenceTrimDialogProps) {
     } catch (error) {
       // Before any job starts (no output folder): the same failure to the user.
       console.warn('音频裁切失败:', error);
+    } finally {
+      confirming.current = false;
     }
     if (!mounted.current) return;
     if (!result?.success || !result.outputPath) {

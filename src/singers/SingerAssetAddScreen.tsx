@@ -72,6 +72,7 @@ export default function SingerAssetAddScreen() {
   const [labels, setLabels] = useState('');
   const [reference, setReference] = useState<ReferenceState>(initialReferenceState);
   const [isSubmitting, setSubmitting] = useState(false);
+  const submitting = useRef(false);
   const [submitStage, setSubmitStage] = useState('');
   const [isLoadingDetail, setLoadingDetail] = useState(isEdit);
   const [isRecordingDialogOpen, setRecordingDialogOpen] = useState(false);
@@ -152,6 +153,8 @@ export default function SingerAssetAddScreen() {
       showToast('请先结束录制');
       return;
     }
+    // Closed while "准备中...": the start ends without recording.
+    recording.cancelStart();
     setRecordingDialogOpen(false);
   };
 
@@ -190,11 +193,14 @@ export default function SingerAssetAddScreen() {
   };
 
   const handleSubmit = async () => {
+    // Two taps within one frame both reach here before the button shows it is disabled.
+    if (submitting.current) return;
     const message = validateBeforeSubmit({ name, isEdit, ...reference });
     if (message) {
       showToast(message);
       return;
     }
+    submitting.current = true;
     setSubmitting(true);
     setSubmitStage(isEdit ? '正在保存修改' : '正在提交训练');
     const form = { editId, name, description, labels, sourceType, reference: selectedAudioFile, segmentStart: reference.segmentStart, segmentEnd: reference.segmentEnd };
@@ -208,6 +214,7 @@ export default function SingerAssetAddScreen() {
       console.warn('Singer asset submit failed:', error);
       showToast('提交失败，请稍后重试');
     } finally {
+      submitting.current = false;
       if (alive.current) {
         setSubmitting(false);
         setSubmitStage('');

@@ -43,6 +43,9 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
   // Set from the press of "结束录制" (or a stop of the screen's own) until the next start, so
   // that the recorder's finish report of that stop is not taken a second time.
   const stopRequested = useRef(true);
+  // The start being prepared, marked once the dialog closes or the screen leaves: it then
+  // ends at its next step, and the microphone never records behind a closed dialog.
+  const pendingStart = useRef<{ cancelled: boolean } | null>(null);
   const onUsable = useRef(onUsableRecording);
   useEffect(() => {
     onUsable.current = onUsableRecording;
@@ -85,9 +88,12 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
     if (preparing.current || saving.current || recorder.isRecording || recorderState.isRecording) return;
     preparing.current = true;
     setPreparing(true);
+    const start = { cancelled: false };
+    pendingStart.current = start;
     let modeSwitched = false;
     try {
       const permission = await requestRecordingPermissionsAsync();
+      if (start.cancelled) return;
       if (!permission.granted) {
         showToast('请先允许麦克风权限');
         return;
@@ -95,8 +101,8 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
       await setAudioModeAsync(RECORDING_MODE);
       modeSwitched = true;
       await recorder.prepareToRecordAsync();
-      if (!recorder.getStatus().canRecord) {
-        showToast('录音器初始化失败，请重试');
+      if (start.cancelled || !recorder.getStatus().canRecord) {
+        if (!start.cancelled) showToast('录音器初始化失败，请重试');
         await setAudioModeAsync(PLAYBACK_MODE).catch(() => undefined);
         return;
       }
@@ -106,13 +112,19 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
       showToast('已开始录制，需至少30秒，不超过2分钟');
     } catch (error) {
       console.warn('开始录音失败:', error);
-      showToast('开始录音失败，请稍后重试');
+      if (!start.cancelled) showToast('开始录音失败，请稍后重试');
       if (modeSwitched) await setAudioModeAsync(PLAYBACK_MODE).catch(() => undefined);
     } finally {
+      pendingStart.current = null;
       preparing.current = false;
       setPreparing(false);
     }
   }, [recorder, recorderState.isRecording]);
+
+  /** Drops a start that is still being prepared; nothing records once it returns. */
+  const cancelStart = useCallback(() => {
+    if (pendingStart.current) pendingStart.current.cancelled = true;
+  }, []);
 
   const stopVoiceRecording = useCallback(async () => {
     if (!recorderState.isRecording || saving.current) return;
@@ -136,6 +148,7 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
 
   /** Stops a take that is not wanted any more (a switch of source type, the screen closing). */
   const discardRecording = useCallback(async () => {
+    cancelStart();
     const wasRecording = recorderState.isRecording || recorder.isRecording;
     stopRequested.current = true;
     if (wasRecording) {
@@ -150,7 +163,7 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
     } catch (error) {
       console.warn('恢复音频模式失败:', error);
     }
-  }, [recorder, recorderState.isRecording]);
+  }, [recorder, recorderState.isRecording, cancelStart]);
 
   return {
     isRecording,
@@ -159,6 +172,7 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
     isSavingRecording,
     startVoiceRecording,
     stopVoiceRecording,
+    cancelStart,
     discardRecording,
   };
 }

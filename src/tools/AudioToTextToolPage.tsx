@@ -30,7 +30,8 @@ import {
   type TaskId,
 } from './transcriptionAnswers';
 
-type PickedAudio = { name: string; path: string; duration: number };
+/** `name` is shown (no extension); `fileName` is the picked file's own name, which tells the upload its type. */
+type PickedAudio = { name: string; fileName: string; path: string; duration: number };
 type Status = 'idle' | 'uploading' | 'processing' | 'success' | 'failed';
 
 // The page keeps its own dark look whatever the theme.
@@ -130,7 +131,8 @@ export default function AudioToTextToolPage() {
       const picked = await pickDocument('audio/*');
       if (!picked) return;
       const duration = Math.floor((await getAudioDuration(picked.uri)) / 1000);
-      const record = { name: getFileNameByPath(picked.name || picked.uri), path: picked.uri, duration };
+      const fileName = picked.name || picked.uri.slice(picked.uri.lastIndexOf('/') + 1);
+      const record = { name: getFileNameByPath(fileName), fileName, path: picked.uri, duration };
       if (exceedsExternalAudioDurationLimit({ from: ImportTypeEnum.Local, duration })) {
         showToast('音频需在2分钟内');
         return;
@@ -159,7 +161,7 @@ export default function AudioToTextToolPage() {
     setErrorText('');
     setTranscript('');
     try {
-      const { sourceUrl } = await uploadAudioTranscriptionFile(file.path, file.name);
+      const { sourceUrl } = await uploadAudioTranscriptionFile(file.path, file.fileName);
       if (runId !== run.current) return;
       const created = readCreateAnswer(await createAudioTranscriptionTask(sourceUrl));
       if (runId !== run.current) return;

@@ -1,8 +1,19 @@
+import { sanitizeFileName } from '@/audio/outputNames';
 import { showToast } from '@/core/common/toast';
 import { copyToNewDocument, requestDirectory } from '@/platform/fileSystem';
 import { isShareAvailable, shareFile } from '@/platform/share';
 
 import type { ResultFileType } from './resultFile';
+
+/**
+ * The name of the saved copy: the shown result name under the same rules as the written
+ * file, so that a "/" or ":" typed into the export name cannot make the save fail.
+ */
+export function savedCopyName(resultName: string, type: ResultFileType): string {
+  const suffix = `.${type.extension}`;
+  const base = resultName.endsWith(suffix) ? resultName.slice(0, -suffix.length) : resultName;
+  return `${sanitizeFileName(base)}${suffix}`;
+}
 
 /**
  * Copies a tool's result into a folder the user picks, under the result's name. The copy goes
@@ -16,7 +27,7 @@ export async function handleSaveToDevice(resultPath: string | null, resultName: 
       showToast('保存取消，未选择目录');
       return;
     }
-    await copyToNewDocument(directory, resultName, type.mimeType, resultPath);
+    await copyToNewDocument(directory, savedCopyName(resultName, type), type.mimeType, resultPath);
     showToast('保存成功');
   } catch (error) {
     console.warn('Save audio to Android storage failed:', error);

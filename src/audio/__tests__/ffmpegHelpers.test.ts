@@ -24,11 +24,24 @@ describe('toFFmpegPath', () => {
   ])('%s', (_case, path, expected) => {
     expect(toFFmpegPath(path)).toBe(expected);
   });
+
+  it.each([
+    ['a concat protocol behind file://', 'file://concat:/d/a.mp3|/d/b.mp3'],
+    ['an http URL behind file://', 'file://http://example.com/a.mp3'],
+    ['a file URI with a host', 'file://localhost/d/a.mp3'],
+    ['a relative path', 'd/a.mp3'],
+    ['a protocol input', 'concat:/d/a.mp3|/d/b.mp3'],
+    ['a remote URL', 'https://example.com/a.mp3'],
+    ['a content URI', 'content://media/external/audio/1'],
+    ['an empty text', ''],
+  ])('names no file for %s', (_case, path) => {
+    expect(toFFmpegPath(path)).toBeNull();
+  });
 });
 
 describe('command lines', () => {
   it('cuts from 1.5 s to 31.5 s after the input, by stream copy, on the decoded path', () => {
-    expect(cutAudioArgs(toFFmpegPath('file:///data/x/My%20Song.MP3'), '/out/a.mp3', 1500, 31500)).toEqual([
+    expect(cutAudioArgs(toFFmpegPath('file:///data/x/My%20Song.MP3')!, '/out/a.mp3', 1500, 31500)).toEqual([
       '-y', '-i', '/data/x/My Song.MP3', '-ss', '1.500', '-t', '30.000', '-c', 'copy',
       '-avoid_negative_ts', 'make_zero', '/out/a.mp3',
     ]);

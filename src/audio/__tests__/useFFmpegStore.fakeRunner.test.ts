@@ -15,6 +15,7 @@ const mockCancelled: (number | undefined)[] = [];
 let mockStartError: Error | null = null;
 
 jest.mock('@/platform/ffmpegRunner', () => ({
+  ffmpegAvailability: { available: true },
   startFFmpegJob: async (request: FFmpegJobRequest, callbacks: FFmpegJobCallbacks) => {
     if (mockStartError) throw mockStartError;
     const job = { sessionId: mockJobs.length + 1, request, callbacks };
@@ -209,8 +210,17 @@ describe('refused requests', () => {
   it.each([
     ['cutAudio', () => useFFmpegStore.getState().cutAudio({ inputPath: '', outputName: 'x', startTimeMs: 0, endTimeMs: 1 }), '音频文件路径无效'],
     ['videoToAudio', () => useFFmpegStore.getState().videoToAudio({ inputPath: '', outputName: 'x', targetFormat: 'mp3', mode: 'normal' }), '视频文件路径无效'],
-  ])('%s with an empty path starts nothing', async (_action, call, error) => {
+    ['cutAudio', () => useFFmpegStore.getState().cutAudio({ inputPath: 'file://concat:/in/a.mp3|/in/b.mp3', outputName: 'x', startTimeMs: 0, endTimeMs: 1 }), '音频文件路径无效'],
+    ['cutAudio', () => useFFmpegStore.getState().cutAudio({ inputPath: 'in/song.mp3', outputName: 'x', startTimeMs: 0, endTimeMs: 1 }), '音频文件路径无效'],
+    ['videoToAudio', () => useFFmpegStore.getState().videoToAudio({ inputPath: 'file://http://example.com/v.mp4', outputName: 'x', targetFormat: 'mp3', mode: 'normal' }), '视频文件路径无效'],
+  ])('%s of no local file starts nothing', async (_action, call, error) => {
     expect(await call()).toEqual({ success: false, returnCode: null, output: '', error, failStackTrace: null, outputPath: null });
+    expect(mockJobs).toHaveLength(0);
+    expect(busy().isRunning).toBe(false);
+  });
+
+  it('reads no duration of a protocol input, and starts no probe', async () => {
+    expect(await useFFmpegStore.getState().probeDuration('file://concat:/in/a.mp3|/in/b.mp3')).toBeNull();
     expect(mockJobs).toHaveLength(0);
     expect(busy().isRunning).toBe(false);
   });

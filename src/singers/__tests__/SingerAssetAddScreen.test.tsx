@@ -248,6 +248,18 @@ describe('an own work as the reference', () => {
     expect(await bodies('add')).toEqual([{ sourceType: 'track_full', name: '晴天', audioId: work.audioId }]);
   });
 
+  it('sends one add request for two taps on the submit within one frame', async () => {
+    await openForm();
+    const work = await pickFirstWork('source-card-track_full');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('singer-form-submit'));
+      fireEvent.press(screen.getByTestId('singer-form-submit'));
+    });
+    await until(() => expect(toasts()).toContain('创建成功'));
+    await act(allAnswered);
+    expect(await bodies('add')).toEqual([{ sourceType: 'track_full', name: '晴天', audioId: work.audioId }]);
+  });
+
   it('drops an answer that arrives after the screen has closed: no toast, no second step back', async () => {
     const router = await openSingerRoute('/singer-assets');
     await act(async () => expoRouter.push('/singer-assets/add'));

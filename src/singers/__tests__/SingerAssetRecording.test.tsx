@@ -112,6 +112,36 @@ describe('starting', () => {
   });
 });
 
+describe('closing while the start is being prepared', () => {
+  it.each([
+    ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('recording-backdrop'))],
+    ['the close button', () => fireEvent.press(screen.getByTestId('recording-close'))],
+    ['the back action', () => fireEvent(screen.getByTestId('recording-dialog'), 'requestClose')],
+  ])('cancels the start on %s: nothing records once the microphone is granted', async (_case, close) => {
+    let grant: () => void = () => {};
+    jest.mocked(requestRecordingPermissionsAsync).mockImplementationOnce(
+      () => new Promise((resolve) => (grant = () => resolve({ granted: true, status: 'granted' as never, canAskAgain: true, expires: 'never' }))),
+    );
+    await openRecordingDialog();
+    await fireEvent.press(screen.getByText('开始录制'));
+    expect(screen.getByText('准备中...')).toBeOnTheScreen();
+    await close();
+    expect(screen.queryByTestId('recording-dialog')).toBeNull();
+
+    await act(async () => grant());
+    // Reopened, the dialog shows when the dropped start has ended.
+    await fireEvent.press(screen.getByTestId('reference-empty'));
+    await until(() => expect(screen.queryByText('准备中...')).toBeNull());
+    expect(recorder.record).not.toHaveBeenCalled();
+    // What the recorder would report at its 119-s limit: no take to hand on, no trim dialog.
+    await act(async () => recorder.finishByItself());
+    expect(screen.getByText('开始录制')).toBeOnTheScreen();
+    expect(toasts()).not.toContain('已开始录制，需至少30秒，不超过2分钟');
+    expect(recordingModes()).toEqual([]);
+    expect(screen.queryByTestId('trim-dialog')).toBeNull();
+  });
+});
+
 describe('stopping', () => {
   it('refuses a 25-s take, keeps the dialog open and puts the audio mode back', async () => {
     await openRecordingDialog();
@@ -173,6 +203,24 @@ describe('leaving a take behind', () => {
     await until(() => expect(recorder.stop).toHaveBeenCalledTimes(1));
     expect(recordingModes()).toEqual([true, false]);
     expect(screen.queryByTestId('trim-dialog')).toBeNull();
+  });
+
+  it('cancels a start still being prepared when the screen closes', async () => {
+    let grant: () => void = () => {};
+    jest.mocked(requestRecordingPermissionsAsync).mockImplementationOnce(
+      () => new Promise((resolve) => (grant = () => resolve({ granted: true, status: 'granted' as never, canAskAgain: true, expires: 'never' }))),
+    );
+    const router = await openRecordingDialog();
+    await fireEvent.press(screen.getByText('开始录制'));
+    await act(async () => expoRouter.back());
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(router.getPathname()).toBe('/');
+    await act(async () => grant());
+    expect(recorder.record).not.toHaveBeenCalled();
+    expect(recordingModes()).toEqual([false]);
+    expect(toasts()).not.toContain('已开始录制，需至少30秒，不超过2分钟');
   });
 
   it('stops it and puts the audio mode back when the screen closes', async () => {

@@ -6,6 +6,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { useFFmpegStore } from '@/audio/useFFmpegStore';
 import { pickDocument } from '@/platform/audioPicker';
 import type { FFmpegJobCallbacks, FFmpegJobRequest } from '@/platform/ffmpegRunner.types';
 import { setDocumentDirectory } from '@/platform/fileSystem.node';
@@ -98,6 +99,20 @@ describe('the cut', () => {
     expect(screen.getByTestId('trim-dialog')).toBeOnTheScreen();
     expect(screen.getByTestId('trim-end')).toHaveTextContent('2:00.0');
     expect(screen.getByTestId('reference-empty')).toBeOnTheScreen();
+  });
+  it('starts one cut for two taps on the confirm within one frame', async () => {
+    await openTrimOnSong();
+    const cutAudio = jest.spyOn(useFFmpegStore.getState(), 'cutAudio');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('trim-confirm'));
+      fireEvent.press(screen.getByTestId('trim-confirm'));
+    });
+    expect(cutAudio).toHaveBeenCalledTimes(1);
+    const job = await startedJob();
+    await act(async () =>
+      job.callbacks.onComplete({ sessionId: 1, returnCode: 1, success: false, cancelled: false, log: 'broken', failStackTrace: null }),
+    );
+    await until(() => expect(toasts()).toContain('音频裁切失败，请换个片段或稍后重试'));
   });
 });
 

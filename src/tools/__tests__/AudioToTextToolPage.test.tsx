@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -187,6 +187,20 @@ describe('a transcription at the service', () => {
     await service.smsCode(PHONE);
     expect(await infoPolls()).toBe(0);
     expect(sent.mock.calls.filter(([url]) => url.endsWith(INFO))).toEqual([]);
+  });
+
+  it("stores a pick whose URI names no extension under its own file name's type", async () => {
+    // As a browser's "blob:" URL: the picked copy's path says nothing of the type, its name does.
+    const copy = join(root, 'picked-without-extension');
+    copyFileSync(speech, copy);
+    await logIn();
+    await openTool('/tools/audio-to-text', AudioToTextToolPage);
+    jest.mocked(pickDocument).mockResolvedValueOnce({ uri: pathToFileURL(copy).href, name: 'speech.wav', size: null, mimeType: 'audio/wav' });
+    await fireEvent.press(screen.getByTestId('transcription-pick'));
+    await until(() => expect(screen.getByText('speech')).toBeOnTheScreen());
+    await start();
+    const [created] = await service.requests(CREATE);
+    expect((created.body as { taskInput: { sourceUrl: string } }).taskInput.sourceUrl).toMatch(/\/files\/uploads\/.+\.wav$/);
   });
 
   it('says the upload failed when the file cannot be read, and asks a logged-out user to log in first', async () => {

@@ -18,7 +18,7 @@ import { showPlatformToast } from '@/platform/toast';
 
 import { latestLoadedPlayer, resetFakeAudio } from '../../../test/fakeAudioPlayer';
 import CutToolPage from '../CutToolPage';
-import { makeMedia, openTool, toasts, until } from './toolRoutes';
+import { makeMedia, openTool, probeSeconds, toasts, until } from './toolRoutes';
 
 jest.mock('@/platform/ffmpegRunner', () => jest.requireActual('@/platform/ffmpegRunner.node'));
 jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/fileSystem.node'));
@@ -43,7 +43,7 @@ jest.mock('@/audio/AudioRangeSelector', () => {
 
 let root: string;
 let saveFolder: string;
-const files: Record<'mp3' | 'm4a' | 'text', string> = { mp3: '', m4a: '', text: '' };
+const files: Record<'mp3' | 'm4a' | 'wav' | 'text', string> = { mp3: '', m4a: '', wav: '', text: '' };
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'cut tool '));
@@ -52,7 +52,9 @@ beforeAll(async () => {
   setDocumentDirectory(join(root, 'documents'));
   files.mp3 = join(root, 'tone.mp3');
   files.m4a = join(root, 'my.voice.m4a');
+  files.wav = join(root, 'steps.wav');
   await Promise.all([
+    makeMedia(files.wav, ['-f', 'lavfi', '-i', 'sine=frequency=330:duration=4', '-ac', '2', '-ar', '48000', '-c:a', 'pcm_s16le']),
     makeMedia(files.mp3, ['-f', 'lavfi', '-i', 'sine=frequency=440:duration=4', '-c:a', 'libmp3lame', '-b:a', '64k']),
     makeMedia(files.m4a, ['-f', 'lavfi', '-i', 'sine=frequency=550:duration=4', '-c:a', 'aac', '-b:a', '64k']),
   ]);
@@ -125,6 +127,29 @@ describe('export', () => {
     const [saved] = createdDocuments;
     expect(saved).toMatchObject({ name: resultName, mimeType });
     expect(readFileSync(fileURLToPath(saved.uri)).equals(readFileSync(join(outputFolder(), output)))).toBe(true);
+  });
+
+  it('saves a result whose export name holds "/" and ":" under the safe name', async () => {
+    await openWith(files.mp3);
+    await fireEvent.changeText(screen.getByTestId('cut-export-name'), 'a/b:c');
+    await exportCut();
+    expect(screen.getByText('a/b:c.mp3')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('保存到手机'));
+    await until(() => expect(toasts()).toContain('保存成功'));
+    expect(createdDocuments).toEqual([expect.objectContaining({ name: 'a_b_c.mp3', mimeType: 'audio/mpeg' })]);
+  });
+
+  it('writes a file that spans the range the steppers set, to the millisecond step', async () => {
+    await openWith(files.wav);
+    // Start 0 s → 1.200 s; end 4 s → 3.000 s.
+    await fireEvent.press(screen.getByTestId('cut-start-seconds-plus'));
+    for (let step = 0; step < 4; step += 1) await fireEvent.press(screen.getByTestId('cut-start-milliseconds-plus'));
+    await fireEvent.press(screen.getByTestId('cut-end-seconds-minus'));
+    const before = outputFiles();
+    await exportCut();
+    const [output] = outputFiles().filter((name) => !before.includes(name));
+    // A stream copy cuts at packet edges, some 20 ms apart for this PCM.
+    expect(Math.abs((await probeSeconds(join(outputFolder(), output))) - 1.8)).toBeLessThan(0.05);
   });
 
   it('shares the result with its type, or says when sharing is not there', async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -86,13 +86,24 @@ afterEach(async () => {
 });
 
 const dialogShown = () => screen.queryByTestId('tool-progress-dialog') !== null;
+const outputFolder = () => join(root, 'documents', 'ffmpeg-tools');
+const outputFiles = () => (existsSync(outputFolder()) ? readdirSync(outputFolder()).sort() : []);
+
+function willPick(path: string, name = path.slice(path.lastIndexOf('/') + 1)) {
+  jest.mocked(pickDocument).mockResolvedValueOnce({ uri: pathToFileURL(path).href, name, size: null, mimeType: 'video/mp4' });
+}
 
 async function openWithFile(path: string) {
   await openTool('/tools/video-to-audio', VideoToAudioToolPage);
-  jest.mocked(pickDocument).mockResolvedValueOnce({ uri: pathToFileURL(path).href, name: path.slice(path.lastIndexOf('/') + 1), size: null, mimeType: 'video/mp4' });
+  willPick(path);
   await fireEvent.press(screen.getByText('本地文件'));
   await until(() => expect(screen.getByText('已加载视频')).toBeOnTheScreen());
   await until(() => expect(dialogShown()).toBe(false));
+}
+
+async function extract() {
+  await fireEvent.press(screen.getByTestId('video-export'));
+  await until(() => expect(screen.getByText('任务完成')).toBeOnTheScreen());
 }
 
 function albumGives(asset: { uri: string; fileName: string; duration: number | null }) {
@@ -128,6 +139,33 @@ describe('extraction', () => {
     await until(() => expect(toasts()).toContain('保存成功'));
     expect(createdDocuments).toEqual([expect.objectContaining({ name: 'clip_音频.mp3', mimeType: 'audio/mpeg' })]);
     expect(readFileSync(fileURLToPath(createdDocuments[0].uri)).length).toBeGreaterThan(0);
+  });
+
+  it('writes a new file for every extraction, and a new pick drops the result but leaves its files', async () => {
+    const before = outputFiles();
+    await openWithFile(files.clip);
+    await extract();
+    await fireEvent.press(screen.getByTestId('tool-success-close'));
+    await extract();
+    await fireEvent.press(screen.getByTestId('tool-success-close'));
+    const twice = outputFiles().filter((name) => !before.includes(name));
+    expect(twice).toHaveLength(2);
+    expect(twice.every((name) => /^clip_音频_\d+\.mp3$/.test(name))).toBe(true);
+
+    willPick(files.clip, 'again.mp4');
+    await fireEvent.press(screen.getByText('文件'));
+    await until(() => expect(screen.getByText('again')).toBeOnTheScreen());
+    await until(() => expect(dialogShown()).toBe(false));
+    expect(screen.queryByText('任务完成')).toBeNull();
+    expect(outputFiles().filter((name) => !before.includes(name))).toEqual(twice);
+
+    await extract();
+    expect(screen.getByText('again_音频.mp3')).toBeOnTheScreen();
+    const [newest] = outputFiles().filter((name) => !before.includes(name) && !twice.includes(name));
+    expect(newest).toMatch(/^again_音频_\d+\.mp3$/);
+    await fireEvent.press(screen.getByText('保存到手机'));
+    await until(() => expect(toasts()).toContain('保存成功'));
+    expect(readFileSync(fileURLToPath(createdDocuments[0].uri)).equals(readFileSync(join(outputFolder(), newest)))).toBe(true);
   });
 
   it('fails on a video without sound, keeps the selection and opens no dialog', async () => {

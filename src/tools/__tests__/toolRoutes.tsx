@@ -69,3 +69,9 @@ export async function probeStreams(path: string): Promise<{ codec_type: string; 
   const { stdout } = await run(ffmpegBinary('ffprobe'), ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name', '-of', 'json', path]);
   return (JSON.parse(stdout) as { streams: { codec_type: string; codec_name: string }[] }).streams;
 }
+
+/** The length of a media file in seconds, as ffprobe reads it. */
+export async function probeSeconds(path: string): Promise<number> {
+  const { stdout } = await run(ffmpegBinary('ffprobe'), ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=noprint_wrappers=1:nokey=1', path]);
+  return Number(stdout.trim());
+}
