@@ -15,7 +15,8 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  const jest = Boolean(process.env.JEST_WORKER_ID);
-  api.cache.using(() => jest);
-  return { presets: ['babel-preset-expo'], plugins: jest ? [dynamicImportAsRequire] : [] };
+  // Jest's transform says it cannot run `import()`; the bundler keeps it, to split the web bundle there.
+  const noDynamicImport = api.caller((caller) => caller?.supportsDynamicImport === false);
+  const config = { presets: ['babel-preset-expo'] };
+  return noDynamicImport ? { ...config, plugins: [dynamicImportAsRequire] } : config;
 };
