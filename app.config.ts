@@ -17,9 +17,12 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    lang: 'zh-CN',
   },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    // On the web each route's code is a bundle of its own, fetched the first time the route
+    // is shown; on the phone the one Hermes bundle is mapped, and routes are evaluated on use.
+    ['expo-router', { root: './src/routes', asyncRoutes: { web: true, default: false } }],
     'expo-status-bar',
     ['expo-splash-screen', { backgroundColor: '#05060a' }],
     'expo-font',

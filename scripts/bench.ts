@@ -1,24 +1,12 @@
 // `npm run bench`: every benchmark, each figure with the project's median beside its
 // anchor's median from the same run, and their ratio. It reports; it never fails on a number.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Figure, StepMedian } from './bench/report';
-
-const BASELINE = 'scripts/bench/bundle-baseline.json';
-
-type Baseline = { template: string; command: string; androidHermesBytes: number; webJsBytes: number };
-
-function filesUnder(folder: string, suffix: string): string[] {
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .map((name) => join(folder, name))
-    .filter((path) => path.endsWith(suffix) && statSync(path).isFile());
-}
-
-const totalBytes = (paths: string[]) => paths.reduce((sum, path) => sum + statSync(path).size, 0);
+import { startupFigures } from './bench/startup';
 
 function runJestBenchmarks(report: string): void {
   const result = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.config.js', '--runInBand', '--ci'], {
@@ -44,41 +32,17 @@ function pairSteps(steps: StepMedian[]): Figure[] {
   return figures;
 }
 
-function bundleFigures(): Figure[] {
-  for (const platform of ['android', 'web']) {
-    if (existsSync(`dist/${platform}`)) continue;
-    spawnSync('npm', ['run', `export:${platform}`], { stdio: 'inherit' });
-  }
-  const baseline = JSON.parse(readFileSync(BASELINE, 'utf8')) as Baseline;
-  return [
-    {
-      figure: `Bundle: Android Hermes bytecode (vs ${baseline.template})`,
-      unit: 'bytes',
-      project: totalBytes(filesUnder('dist/android/_expo/static/js/android', '.hbc')),
-      anchor: baseline.androidHermesBytes,
-      target: 1.5,
-    },
-    {
-      figure: `Bundle: web JavaScript (vs ${baseline.template})`,
-      unit: 'bytes',
-      project: totalBytes(filesUnder('dist/web/_expo/static/js/web', '.js')),
-      anchor: baseline.webJsBytes,
-      target: 1.5,
-    },
-  ];
-}
-
 function printTable(figures: Figure[]): void {
   const rows = figures.map((f) => {
     const ratio = f.anchor > 0 ? f.project / f.anchor : NaN;
     const target = f.target ? ` (target ≤ ${f.target}x)` : '';
-    const value = (v: number) => (f.unit === 'bytes' ? `${(v / 1024).toFixed(0)} KiB` : `${v.toFixed(1)} ${f.unit}`);
+    const value = (v: number) => (f.unit === 'bytes' ? `${Math.round(v).toLocaleString('en')} B` : `${v.toFixed(1)} ${f.unit}`);
     return `${f.figure}\n    project ${value(f.project)}   anchor ${value(f.anchor)}   ratio ${ratio.toFixed(2)}x${target}`;
   });
   console.log(`\nBenchmarks (medians)\n${rows.join('\n')}`);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-'));
   const report = join(folder, 'figures.jsonl');
   runJestBenchmarks(report);
@@ -87,7 +51,10 @@ function main(): void {
   const records = lines.map((line) => JSON.parse(line) as Figure | StepMedian);
   const figures = records.filter((record): record is Figure => 'figure' in record);
   const steps = records.filter((record): record is StepMedian => 'step' in record);
-  printTable([...pairSteps(steps), ...figures, ...bundleFigures()]);
+  printTable([...pairSteps(steps), ...figures, ...(await startupFigures())]);
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

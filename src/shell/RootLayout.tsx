@@ -8,14 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import PrivacyGuard from '@/core/privacy/PrivacyGuard';
 import { useTheme } from '@/core/theme/useTheme';
-import GlobalConfirmModal from '@/core/ui/GlobalConfirmModal';
 import { watchDraftOwnership } from '@/create/draftOwnership';
-import QuickCreateLoadingModal from '@/create/QuickCreateLoadingModal';
-import TaskCreatedModal from '@/create/TaskCreatedModal';
-import DownloadPromptModal from '@/works/DownloadPromptModal';
-import PlayerModalHost from '@/works/PlayerModalHost';
-import { usePlayerQueueStore } from '@/works/usePlayerQueueStore';
 import { startup } from '@/platform/startup';
+
+import GlobalDialogHosts from './GlobalDialogHosts';
 
 // Before anything is drawn: the splash stays until the font is in.
 startup.keepSplash().catch((error: unknown) => console.warn('keepSplash:', error));
@@ -64,7 +60,6 @@ function useSplashHiddenWhen(ready: boolean) {
 export default function RootLayout() {
   const ready = useAppFontReady();
   const { colors, resolvedTheme } = useTheme();
-  const playerVisible = usePlayerQueueStore((s) => s.isVisible);
 
   useEffect(() => watchDraftOwnership().stop, []);
 
@@ -98,11 +93,7 @@ export default function RootLayout() {
                 <Stack.Screen name="delete" options={HEADERLESS} />
                 <Stack.Screen name="+not-found" />
               </Stack>
-              <PlayerModalHost />
-              {!playerVisible && <DownloadPromptModal />}
-              <QuickCreateLoadingModal />
-              <TaskCreatedModal />
-              <GlobalConfirmModal />
+              <GlobalDialogHosts />
             </View>
           </ActionSheetProvider>
         </GestureHandlerRootView>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { BlurView } from 'expo-blur';
 import { router } from 'expo-router';
 import { memo } from 'react';

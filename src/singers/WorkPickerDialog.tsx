@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { memo } from 'react';
 import {
   ActivityIndicator,

@@ -1,6 +1,6 @@
 // The pieces the cut and video tools lay out alike: the themed card, the loaded file's facts,
 // the output card and the export button pinned under the page.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
 // Pieces that every store-backed form lays out the same way: the style cards and their picker,
 // the lyric block with its AI button, and the login prompt.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import Slider from '@react-native-community/slider';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';

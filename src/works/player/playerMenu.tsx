@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 
 import { formatMusicTitle } from '@/core/common/formatters';
 import type { WorkItem } from '@/core/common/types';

@@ -1,0 +1,156 @@
+// Start-up figures of `npm run bench`, each beside the default template's from the same run:
+// the Android Hermes bundle, the web JavaScript a browser fetches before the first screen
+// shows, and the web cold start (a fresh browser context opening the page, until the
+// first-run consent dialog's title, or the template's first text, is in the page).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startLocalService } from '../../local-service/src/server';
+import { exportWeb, serviceEnv } from '../exportWeb';
+import { serveStatic } from '../serveStatic';
+import { median, type Figure } from './report';
+import { TEMPLATE_LABEL, templateBuild } from './template';
+
+const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 7);
+const APP_WEB_DIR = 'dist/bench-web';
+const APP_FIRST_TEXT = '隐私政策与权限说明';
+const TEMPLATE_FIRST_TEXT = 'Welcome to';
+
+function filesUnder(folder: string, suffix: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(folder, name))
+    .filter((path) => path.endsWith(suffix) && statSync(path).isFile());
+}
+
+const totalBytes = (paths: string[]) => paths.reduce((sum, path) => sum + statSync(path).size, 0);
+
+function exportAndroid(): void {
+  console.log('[bench] npm run export:android');
+  const result = spawnSync('npm', ['run', 'export:android'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('npm run export:android failed');
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
+  throw new Error('No chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+type ColdStart = { ms: number; scriptBytes: number };
+
+/**
+ * One cold start: a new context (empty cache and storage) opens the page; the time is the
+ * page's own clock when the text first enters the document, and the scripts are those the
+ * page had asked for by then.
+ */
+async function coldStart(browser: Browser, origin: string, dir: string, text: string): Promise<ColdStart> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    // No named functions inside: tsx would wrap them in a helper the page does not have.
+    await context.addInitScript((wanted: string) => {
+      new MutationObserver((_records, observer) => {
+        if (!document.documentElement?.textContent?.includes(wanted)) return;
+        observer.disconnect();
+        const scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+        (window as unknown as { __firstText: unknown }).__firstText = { ms: performance.now(), scripts };
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, text);
+    const page = await context.newPage();
+    await page.goto(origin, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => (window as unknown as { __firstText?: unknown }).__firstText, undefined, {
+      timeout: 60_000,
+    });
+    const seen = (await handle.jsonValue()) as { ms: number; scripts: string[] };
+    const paths = [...new Set(seen.scripts)].map((path) => join(dir, path)).filter((path) => existsSync(path));
+    return { ms: seen.ms, scriptBytes: totalBytes(paths) };
+  } finally {
+    await context.close();
+  }
+}
+
+const portOf = (server: { address(): AddressInfo | string | null }) => (server.address() as AddressInfo).port;
+
+export async function startupFigures(): Promise<Figure[]> {
+  const template = templateBuild();
+  // BENCH_REUSE_EXPORTS=1 measures the app's last exports again instead of exporting anew.
+  const reuse = process.env.BENCH_REUSE_EXPORTS === '1';
+  if (!reuse) exportAndroid();
+  // A fixed BENCH_SERVICE_PORT lets BENCH_REUSE_EXPORTS measure an export baked against it.
+  const service = await startLocalService({ port: Number(process.env.BENCH_SERVICE_PORT ?? 0), log: () => {} });
+  if (!reuse) {
+    console.log(`[bench] export of the web app against the local service at ${service.url}, into ${APP_WEB_DIR}`);
+    exportWeb(APP_WEB_DIR, serviceEnv(service.url));
+  }
+  const appServer = await serveStatic(APP_WEB_DIR, 0);
+  const templateServer = await serveStatic(template.webDir, 0);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const app: ColdStart[] = [];
+  const anchor: ColdStart[] = [];
+  try {
+    const appOrigin = `http://127.0.0.1:${portOf(appServer)}/`;
+    const templateOrigin = `http://127.0.0.1:${portOf(templateServer)}/`;
+    // One warm-up of each so the first measured run does not pay for the browser's own start.
+    await coldStart(browser, appOrigin, APP_WEB_DIR, APP_FIRST_TEXT);
+    await coldStart(browser, templateOrigin, template.webDir, TEMPLATE_FIRST_TEXT);
+    for (let run = 0; run < RUNS; run += 1) {
+      app.push(await coldStart(browser, appOrigin, APP_WEB_DIR, APP_FIRST_TEXT));
+      anchor.push(await coldStart(browser, templateOrigin, template.webDir, TEMPLATE_FIRST_TEXT));
+    }
+  } finally {
+    await browser.close();
+    appServer.close();
+    templateServer.close();
+    await service.close();
+  }
+  const js = (dir: string) => totalBytes(filesUnder(join(dir, '_expo/static/js/web'), '.js'));
+  return [
+    {
+      figure: `Bundle: Android Hermes bytecode (vs ${TEMPLATE_LABEL})`,
+      unit: 'bytes',
+      project: totalBytes(filesUnder('dist/android/_expo/static/js/android', '.hbc')),
+      anchor: totalBytes(filesUnder(join(template.androidDir, '_expo/static/js/android'), '.hbc')),
+      target: 1.4,
+    },
+    {
+      figure: 'Bundle: web JavaScript fetched before the first screen (consent dialog vs first text)',
+      unit: 'bytes',
+      project: median(app.map((run) => run.scriptBytes)),
+      anchor: median(anchor.map((run) => run.scriptBytes)),
+      target: 1.35,
+    },
+    {
+      figure: 'Bundle: web JavaScript, all bundles (routes load theirs on first visit)',
+      unit: 'bytes',
+      project: js(APP_WEB_DIR),
+      anchor: js(template.webDir),
+    },
+    {
+      figure: `Start-up: web cold start to the consent dialog vs the template's first text (headless Chromium, median of ${RUNS})`,
+      unit: 'ms',
+      project: median(app.map((run) => run.ms)),
+      anchor: median(anchor.map((run) => run.ms)),
+      target: 1.3,
+    },
+  ];
+}
+
+if (require.main === module) {
+  startupFigures().then(
+    (figures) => console.log(JSON.stringify(figures, null, 2)),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
