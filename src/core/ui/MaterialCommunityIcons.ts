@@ -86,6 +86,7 @@ const glyphMap = {
   'pulse': 0xf0430,
   'radio': 0xf0439,
   'react': 0xf0708,
+  'read': 0xf0447,
   'redo': 0xf044e,
   'refresh': 0xf0450,
   'repeat': 0xf0456,
