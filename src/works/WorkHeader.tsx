@@ -1,14 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '@/core/theme/useTheme';
 
 import { WorkTitle } from './WorkLoginGate';
 import { FilterTab } from './WorkRow';
 import { WORK_FILTERS, chipScrollOffset, type WorkFilterKey } from './workLists';
+import { useWorkSelection } from './workSelection';
 
 const FADE_MS = 180;
 
@@ -16,8 +17,6 @@ type WorkHeaderProps = {
   height: number;
   topInset: number;
   filterIndex: number;
-  manageMode: boolean;
-  selectedCount: number;
   searchOpen: boolean;
   searchText: string;
   onSearchText: (text: string) => void;
@@ -27,8 +26,11 @@ type WorkHeaderProps = {
   onFilterChange: (key: WorkFilterKey) => void;
 };
 
-export function WorkHeader(props: WorkHeaderProps) {
-  const { height, topInset, filterIndex, manageMode, selectedCount, searchOpen } = props;
+/** The tab's header; it reads only manage mode and the count of the selection, not the ids. */
+export const WorkHeader = memo(function WorkHeader(props: WorkHeaderProps) {
+  const { height, topInset, filterIndex, searchOpen, onCloseSearch } = props;
+  const manageMode = useWorkSelection((s) => s.manageMode);
+  const selectedCount = useWorkSelection((s) => s.ids.size);
   const { isDark, colors } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
   const [fade] = useState(() => new Animated.Value(searchOpen ? 1 : 0));
@@ -50,6 +52,13 @@ export function WorkHeader(props: WorkHeaderProps) {
     [windowWidth],
   );
   useEffect(() => centreChip(filterIndex), [centreChip, filterIndex]);
+
+  // A hidden field that kept the focus would keep the keyboard up and go on narrowing the list.
+  const closeSearch = useCallback(() => {
+    input.current?.blur();
+    Keyboard.dismiss();
+    onCloseSearch();
+  }, [onCloseSearch]);
 
   const titleStyle = {
     opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
@@ -99,7 +108,7 @@ export function WorkHeader(props: WorkHeaderProps) {
               style={[styles.input, { color: colors.text }]}
             />
           </View>
-          <Pressable testID="work-search-close" accessibilityLabel="关闭搜索" onPress={props.onCloseSearch} style={styles.icon}>
+          <Pressable testID="work-search-close" accessibilityLabel="关闭搜索" onPress={closeSearch} style={styles.icon}>
             <Ionicons name="close" size={20} color={colors.text} />
           </Pressable>
         </Animated.View>
@@ -121,7 +130,7 @@ export function WorkHeader(props: WorkHeaderProps) {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, overflow: 'hidden' },
