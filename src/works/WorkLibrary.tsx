@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +39,13 @@ function failureText(error: unknown): string {
   return message.trim() ? message : '投稿失败';
 }
 
+/** Draws a dialog from its first showing on: one never shown costs the tab nothing. */
+function DrawnOnceShown({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [drawn, setDrawn] = useState(shown);
+  if (shown && !drawn) setDrawn(true);
+  return drawn ? children : null;
+}
+
 /** A callback that never changes and always runs the handler of the latest draw. */
 function useStableHandler<A extends unknown[], R>(handler: (...args: A) => R): (...args: A) => R {
   const latest = useRef(handler);
@@ -59,7 +66,7 @@ type WorkLibraryProps = {
  * manage bar and the dialogs. It is drawn afresh for each user, so manage mode, the
  * selection, the search, the sheet and the viewed cover never pass to another account.
  */
-export function WorkLibrary({ initialLoad, isPassLive }: WorkLibraryProps) {
+export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }: WorkLibraryProps) {
   const insets = useSafeAreaInsets();
   const workList = useWorkStore((s) => s.workList);
   const sections = useWorkStore((s) => s.sections);
@@ -286,6 +293,9 @@ export function WorkLibrary({ initialLoad, isPassLive }: WorkLibraryProps) {
   const openBatchConfirm = useCallback(() => setBatchConfirmShown(true), []);
   const closeBatchConfirm = useCallback(() => setBatchConfirmShown(false), []);
   const closeCover = useCallback(() => setViewedCover(null), []);
+  const actionsShown = sheetShown && sheet.type === 'actions';
+  const deleteShown = sheetShown && sheet.type === 'confirmDelete';
+  const submissionShown = sheetShown && sheet.type === 'submissionCategories';
 
   return (
     <>
@@ -327,61 +337,93 @@ export function WorkLibrary({ initialLoad, isPassLive }: WorkLibraryProps) {
         onFilterChange={handleFilterChange}
       />
       {manageMode && <ManageBar ids={selectedIds} bottomInset={insets.bottom} onDelete={openBatchConfirm} />}
-      <ActionMenu
-        visible={sheetShown && sheet.type === 'actions'}
-        title="更多操作"
-        options={actionOptions}
-        closeOnOptionPress={false}
-        overlayClassName={SHEET_BACKDROP}
-        onClose={closeWorkSheet}
-      />
-      <DeleteConfirm
-        visible={sheetShown && sheet.type === 'confirmDelete'}
-        title="删除确认"
-        confirmMessage={deleteMessage}
-        loading={deleteBusy}
-        onClose={closeWorkSheet}
-        onConfirmDelete={confirmDelete}
-      />
-      <BatchDeleteConfirm visible={batchConfirmShown} loading={batchBusy} onClose={closeBatchConfirm} onConfirm={onConfirmBatchDelete} />
-      <SubmissionCategories
-        visible={sheetShown && sheet.type === 'submissionCategories'}
-        categories={sheet.type === 'submissionCategories' ? sheet.categories : NO_CATEGORIES}
-        loading={submissionBusy}
-        onClose={closeWorkSheet}
-        onSubmitCategory={submitCategory}
-      />
-      <CoverViewer work={viewedCover} onClose={closeCover} />
+      <DrawnOnceShown shown={actionsShown}>
+        <ActionMenu
+          visible={actionsShown}
+          title="更多操作"
+          options={actionOptions}
+          closeOnOptionPress={false}
+          overlayClassName={SHEET_BACKDROP}
+          onClose={closeWorkSheet}
+        />
+      </DrawnOnceShown>
+      <DrawnOnceShown shown={deleteShown}>
+        <DeleteConfirm
+          visible={deleteShown}
+          title="删除确认"
+          confirmMessage={deleteMessage}
+          loading={deleteBusy}
+          onClose={closeWorkSheet}
+          onConfirmDelete={confirmDelete}
+        />
+      </DrawnOnceShown>
+      <DrawnOnceShown shown={batchConfirmShown}>
+        <BatchDeleteConfirm visible={batchConfirmShown} loading={batchBusy} onClose={closeBatchConfirm} onConfirm={onConfirmBatchDelete} />
+      </DrawnOnceShown>
+      <DrawnOnceShown shown={submissionShown}>
+        <SubmissionCategories
+          visible={submissionShown}
+          categories={sheet.type === 'submissionCategories' ? sheet.categories : NO_CATEGORIES}
+          loading={submissionBusy}
+          onClose={closeWorkSheet}
+          onSubmitCategory={submitCategory}
+        />
+      </DrawnOnceShown>
+      <DrawnOnceShown shown={viewedCover !== null}>
+        <CoverViewer work={viewedCover} onClose={closeCover} />
+      </DrawnOnceShown>
     </>
   );
-}
+});
 
 /** The bar of manage mode: select all of the shown list, the count, and the batch delete. */
 const ManageBar = memo(function ManageBar({ ids, bottomInset, onDelete }: { ids: number[]; bottomInset: number; onDelete: () => void }) {
   const { colors } = useTheme();
-  const count = useWorkSelection((s) => s.ids.size);
-  const allSelected = useWorkSelection((s) => allChosen(s.ids, ids));
   return (
     <View
       testID="work-manage-bar"
       style={[styles.manageBar, { height: 64 + bottomInset, paddingBottom: bottomInset, backgroundColor: colors.card, borderColor: colors.border }]}
     >
-      <Pressable testID="work-select-all" onPress={() => useWorkSelection.getState().toggleAll(ids)} style={styles.selectAll}>
-        <Ionicons name={allSelected ? 'checkmark-circle' : 'ellipse-outline'} size={20} color={allSelected ? colors.active : colors.textSecondary} />
-        <Text style={{ color: colors.text }}>{allSelected ? '取消全选' : '全选'}</Text>
-      </Pressable>
-      <Text style={{ color: colors.textSecondary }}>{`已选择 ${count} 首`}</Text>
-      <Pressable
-        testID="work-batch-delete"
-        disabled={count === 0}
-        onPress={onDelete}
-        style={[styles.deleteButton, { backgroundColor: count > 0 ? '#ff2a55' : colors.borderStrong }]}
-      >
-        <Text style={styles.deleteText}>删除</Text>
-      </Pressable>
+      <SelectAll ids={ids} />
+      <Text style={{ color: colors.textSecondary }}>
+        <ChosenCount />
+      </Text>
+      <BatchDeleteButton onDelete={onDelete} />
     </View>
   );
 });
+
+// The parts of the bar read the selection themselves, so a toggle redraws only what it changes.
+function ChosenCount() {
+  const count = useWorkSelection((s) => s.ids.size);
+  return `已选择 ${count} 首`;
+}
+
+function SelectAll({ ids }: { ids: number[] }) {
+  const { colors } = useTheme();
+  const allSelected = useWorkSelection((s) => allChosen(s.ids, ids));
+  return (
+    <Pressable testID="work-select-all" onPress={() => useWorkSelection.getState().toggleAll(ids)} style={styles.selectAll}>
+      <Ionicons name={allSelected ? 'checkmark-circle' : 'ellipse-outline'} size={20} color={allSelected ? colors.active : colors.textSecondary} />
+      <Text style={{ color: colors.text }}>{allSelected ? '取消全选' : '全选'}</Text>
+    </Pressable>
+  );
+}
+
+function BatchDeleteButton({ onDelete }: { onDelete: () => void }) {
+  const { colors } = useTheme();
+  const any = useWorkSelection((s) => s.ids.size > 0);
+  return (
+    <Pressable
+      testID="work-batch-delete"
+      disabled={!any}
+      onPress={onDelete}
+      style={[styles.deleteButton, { backgroundColor: any ? '#ff2a55' : colors.borderStrong }]}
+    >
+      <Text style={styles.deleteText}>删除</Text>
+    </Pressable>
+  );
+}
 
 const BatchDeleteConfirm = memo(function BatchDeleteConfirm(props: {
   visible: boolean;
