@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Figure, StepMedian } from './bench/report';
+import { worksScrollFigures } from './bench/worksScroll';
 
 const BASELINE = 'scripts/bench/bundle-baseline.json';
 
@@ -39,6 +40,7 @@ function pairSteps(steps: StepMedian[]): Figure[] {
       unit: 'ms',
       project: project.ms,
       anchor: anchor.ms,
+      target: 1.5,
     });
   }
   return figures;
@@ -68,6 +70,13 @@ function bundleFigures(): Figure[] {
   ];
 }
 
+function missingFigure(subject: string): (error: unknown) => Figure[] {
+  return (error) => {
+    console.error(`${subject} did not finish; its figure is missing below:`, error);
+    return [];
+  };
+}
+
 function printTable(figures: Figure[]): void {
   const rows = figures.map((f) => {
     const ratio = f.anchor > 0 ? f.project / f.anchor : NaN;
@@ -78,7 +87,7 @@ function printTable(figures: Figure[]): void {
   console.log(`\nBenchmarks (medians)\n${rows.join('\n')}`);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-'));
   const report = join(folder, 'figures.jsonl');
   runJestBenchmarks(report);
@@ -87,7 +96,8 @@ function main(): void {
   const records = lines.map((line) => JSON.parse(line) as Figure | StepMedian);
   const figures = records.filter((record): record is Figure => 'figure' in record);
   const steps = records.filter((record): record is StepMedian => 'step' in record);
+  figures.push(...(await worksScrollFigures().catch(missingFigure('the Works tab in Chromium'))));
   printTable([...pairSteps(steps), ...figures, ...bundleFigures()]);
 }
 
-main();
+void main();

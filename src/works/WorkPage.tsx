@@ -49,9 +49,10 @@ function WorkPageView(props: WorkPageProps) {
     [refreshing, headerHeight, onRefresh],
   );
   // Rows have one height, so the list places any of them without measuring those before it.
+  // A cell holds its row and the gap after it, as the list measures it.
   const getItemLayout = useCallback(
     (_data: ArrayLike<WorkItem> | null | undefined, row: number) => ({
-      length: WORK_ROW_HEIGHT,
+      length: WORK_ROW_HEIGHT + ROW_GAP,
       offset: contentTop + row * (WORK_ROW_HEIGHT + ROW_GAP),
       index: row,
     }),
