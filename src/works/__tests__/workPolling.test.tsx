@@ -121,6 +121,28 @@ describe('polling of the works list while songs generate', () => {
     await expectCalls(start + 3);
   });
 
+  it('ends on a refused poll, saying so once, and a pull starts it again', async () => {
+    const { start } = await openWithGeneratingSong();
+    const toasts = () => jest.mocked(showPlatformToast).mock.calls.map(([text]) => text);
+    jest.mocked(showPlatformToast).mockClear();
+    await service.fault({ path: LIST_PATH, refusal: { code: 401, msg: '请先登录', error: '请先登录' } });
+    await advance(30_000);
+    await until(() => toasts().length > 0);
+    await advance(120_000);
+    await expectCalls(start + 1);
+    expect(toasts()).toEqual(['请先登录']);
+
+    const list = screen.getByTestId('work-list-all');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await expectCalls(start + 2);
+    // The polling is armed once the pull's answer lands: its tick comes 30 s after that.
+    await until(async () => {
+      await advance(1_000);
+      return (await listCalls()) > start + 2;
+    });
+    expect(await listCalls()).toBe(start + 3);
+  });
+
   it('does not start after a login through the tab when the tab was left before the load returned', async () => {
     await openTabs();
     await service.works({ phone: PHONE, state: 'GENERATING', count: 2 });
