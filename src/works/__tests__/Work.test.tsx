@@ -214,8 +214,11 @@ describe('batch deleting', () => {
 
   it('sends one request for two taps before the screen redraws', async () => {
     const ok = await confirmBatchOf(2);
-    await act(async () => {
-      await Promise.all([fireEvent.press(ok), fireEvent.press(ok)]);
+    // Both taps reach the button within one act, so no redraw comes between them.
+    const tap = { nativeEvent: {}, persist: () => {}, isDefaultPrevented: () => false, stopPropagation: () => {} };
+    act(() => {
+      ok.props.onClick(tap);
+      ok.props.onClick(tap);
     });
     await until(() => worksHeld().length === 0);
     expect(await service.requests(DELETE_PATH)).toHaveLength(1);
