@@ -216,7 +216,7 @@ describe('batch deleting', () => {
     const ok = await confirmBatchOf(2);
     // Both taps reach the button within one act, so no redraw comes between them.
     const tap = { nativeEvent: {}, persist: () => {}, isDefaultPrevented: () => false, stopPropagation: () => {} };
-    act(() => {
+    await act(async () => {
       ok.props.onClick(tap);
       ok.props.onClick(tap);
     });
