@@ -154,19 +154,30 @@ const ChipRow = memo(function ChipRow({ filterIndex, onFilterChange }: { filterI
   );
   useEffect(() => centreChip(filterIndex), [centreChip, filterIndex]);
 
+  const activeIndex = useRef(filterIndex);
+  useEffect(() => {
+    activeIndex.current = filterIndex;
+  }, [filterIndex]);
+  const chooseChip = useCallback((index: number) => onFilterChange(WORK_FILTERS[index].key), [onFilterChange]);
+  const placeChip = useCallback(
+    (index: number, x: number, width: number) => {
+      chipLayouts.current[index] = { x, width };
+      if (index === activeIndex.current) centreChip(index);
+    },
+    [centreChip],
+  );
+
   return (
     <ScrollView ref={chipRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
       {WORK_FILTERS.map((filter, index) => (
         <FilterTab
           key={filter.key}
+          index={index}
           testID={`work-filter-${filter.key}`}
           label={filter.label}
           active={index === filterIndex}
-          onPress={() => onFilterChange(filter.key)}
-          onLayout={(x, width) => {
-            chipLayouts.current[index] = { x, width };
-            if (index === filterIndex) centreChip(index);
-          }}
+          onPress={chooseChip}
+          onLayout={placeChip}
         />
       ))}
     </ScrollView>

@@ -50,17 +50,20 @@ export const WorkRow = memo(function WorkRow({ item, onPressWork, onMoreWork }: 
   );
 });
 
-export function FilterTab({
+/** One chip of the filter row; it takes its index, so its callbacks stay the same for every chip and draw. */
+export const FilterTab = memo(function FilterTab({
+  index,
   label,
   active,
   onPress,
   onLayout,
   testID,
 }: {
+  index: number;
   label: string;
   active: boolean;
-  onPress: () => void;
-  onLayout: (x: number, width: number) => void;
+  onPress: (index: number) => void;
+  onLayout: (index: number, x: number, width: number) => void;
   testID?: string;
 }) {
   const { colors } = useTheme();
@@ -68,8 +71,8 @@ export function FilterTab({
     <Pressable
       testID={testID}
       accessibilityState={{ selected: active }}
-      onPress={onPress}
-      onLayout={(event) => onLayout(event.nativeEvent.layout.x, event.nativeEvent.layout.width)}
+      onPress={() => onPress(index)}
+      onLayout={(event) => onLayout(index, event.nativeEvent.layout.x, event.nativeEvent.layout.width)}
       style={[
         styles.chip,
         active
@@ -80,7 +83,7 @@ export function FilterTab({
       <Text style={[styles.chipText, { color: active ? colors.active : colors.textSecondary }]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 export function ListFooter({ isLoadingMore, hasMore, isEmpty }: { isLoadingMore: boolean; hasMore: boolean; isEmpty: boolean }) {
   const { colors } = useTheme();

@@ -35,7 +35,10 @@ export const useWorkSelection = create<WorkSelectionState>()((set, get) => ({
     set({ ids: next });
   },
   clear: () => set({ ids: new Set() }),
-  reset: () => set({ manageMode: false, ids: new Set() }),
+  // Nothing to end leaves the state as it is, so no row is asked again.
+  reset: () => {
+    if (get().manageMode || get().ids.size > 0) set({ manageMode: false, ids: new Set() });
+  },
 }));
 
 export function allChosen(chosen: ReadonlySet<number>, ids: readonly number[]): boolean {
