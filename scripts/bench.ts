@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import type { Figure, StepMedian } from './bench/report';
 import { startupFigures } from './bench/startup';
+import { worksScrollFigures } from './bench/worksScroll';
 
 function runJestBenchmarks(report: string): void {
   const result = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.config.js', '--runInBand', '--ci'], {
@@ -27,9 +28,17 @@ function pairSteps(steps: StepMedian[]): Figure[] {
       unit: 'ms',
       project: project.ms,
       anchor: anchor.ms,
+      target: 1.5,
     });
   }
   return figures;
+}
+
+function missingFigure(subject: string): (error: unknown) => Figure[] {
+  return (error) => {
+    console.error(`${subject} did not finish; its figure is missing below:`, error);
+    return [];
+  };
 }
 
 function printTable(figures: Figure[]): void {
@@ -51,6 +60,7 @@ async function main(): Promise<void> {
   const records = lines.map((line) => JSON.parse(line) as Figure | StepMedian);
   const figures = records.filter((record): record is Figure => 'figure' in record);
   const steps = records.filter((record): record is StepMedian => 'step' in record);
+  figures.push(...(await worksScrollFigures().catch(missingFigure('the Works tab in Chromium'))));
   printTable([...pairSteps(steps), ...figures, ...(await startupFigures())]);
 }
 

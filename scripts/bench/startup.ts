@@ -10,13 +10,12 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startLocalService } from '../../local-service/src/server';
-import { exportWeb, serviceEnv } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
+import { BENCH_SERVICE_PORT, benchWebBuild } from './benchWeb';
 import { median, type Figure } from './report';
 import { TEMPLATE_LABEL, templateBuild } from './template';
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 7);
-const APP_WEB_DIR = 'dist/bench-web';
 const APP_FIRST_TEXT = '隐私政策与权限说明';
 const TEMPLATE_FIRST_TEXT = 'Welcome to';
 
@@ -83,13 +82,9 @@ export async function startupFigures(): Promise<Figure[]> {
   // BENCH_REUSE_EXPORTS=1 measures the app's last exports again instead of exporting anew.
   const reuse = process.env.BENCH_REUSE_EXPORTS === '1';
   if (!reuse) exportAndroid();
-  // A fixed BENCH_SERVICE_PORT lets BENCH_REUSE_EXPORTS measure an export baked against it.
-  const service = await startLocalService({ port: Number(process.env.BENCH_SERVICE_PORT ?? 0), log: () => {} });
-  if (!reuse) {
-    console.log(`[bench] export of the web app against the local service at ${service.url}, into ${APP_WEB_DIR}`);
-    exportWeb(APP_WEB_DIR, serviceEnv(service.url));
-  }
-  const appServer = await serveStatic(APP_WEB_DIR, 0);
+  const appWebDir = benchWebBuild();
+  const service = await startLocalService({ port: BENCH_SERVICE_PORT, log: () => {} });
+  const appServer = await serveStatic(appWebDir, 0);
   const templateServer = await serveStatic(template.webDir, 0);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -101,10 +96,10 @@ export async function startupFigures(): Promise<Figure[]> {
     const appOrigin = `http://127.0.0.1:${portOf(appServer)}/`;
     const templateOrigin = `http://127.0.0.1:${portOf(templateServer)}/`;
     // One warm-up of each so the first measured run does not pay for the browser's own start.
-    await coldStart(browser, appOrigin, APP_WEB_DIR, APP_FIRST_TEXT);
+    await coldStart(browser, appOrigin, appWebDir, APP_FIRST_TEXT);
     await coldStart(browser, templateOrigin, template.webDir, TEMPLATE_FIRST_TEXT);
     for (let run = 0; run < RUNS; run += 1) {
-      app.push(await coldStart(browser, appOrigin, APP_WEB_DIR, APP_FIRST_TEXT));
+      app.push(await coldStart(browser, appOrigin, appWebDir, APP_FIRST_TEXT));
       anchor.push(await coldStart(browser, templateOrigin, template.webDir, TEMPLATE_FIRST_TEXT));
     }
   } finally {
@@ -132,7 +127,7 @@ export async function startupFigures(): Promise<Figure[]> {
     {
       figure: 'Bundle: web JavaScript, all bundles (routes load theirs on first visit)',
       unit: 'bytes',
-      project: js(APP_WEB_DIR),
+      project: js(appWebDir),
       anchor: js(template.webDir),
     },
     {

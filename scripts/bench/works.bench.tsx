@@ -39,7 +39,10 @@ it(`times the Works tab with ${WORKS} works`, async () => {
       await act(() => jest.advanceTimersByTimeAsync(100));
     });
     await fireEvent.press(screen.getByTestId('work-search-open'));
-    await timeStep('keystroke', rowsDrawn, () => fireEvent.changeText(screen.getByTestId('work-search-input'), '9'));
+    // Elements are found before the clock starts: a query walks the whole rendered tree,
+    // which is the test library's work, not the tab's.
+    const input = screen.getByTestId('work-search-input');
+    await timeStep('keystroke', rowsDrawn, () => fireEvent.changeText(input, '9'));
     await fireEvent.press(screen.getByTestId('work-search-close'));
     await timeStep('chip switch', rowsDrawn, async () => {
       await fireEvent.press(screen.getByTestId('work-filter-completed'));
@@ -47,8 +50,8 @@ it(`times the Works tab with ${WORKS} works`, async () => {
     });
     await fireEvent.press(screen.getByTestId('work-filter-all'));
     await fireEvent.press(screen.getByTestId('work-manage-toggle'));
-    const second = useWorkStore.getState().workList[1].id;
-    await timeStep('toggle', rowsDrawn, () => fireEvent.press(screen.getByTestId(`work-row-${second}`)));
+    const second = screen.getByTestId(`work-row-${useWorkStore.getState().workList[1].id}`);
+    await timeStep('toggle', rowsDrawn, () => fireEvent.press(second));
     await fireEvent.press(screen.getByTestId('work-manage-toggle'));
     await timeStep('scroll to end', rowsDrawn, () => scrollToEnd(screen.getByTestId('work-list-all'), WORKS));
     await act(async () => router.back());

@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
+import { formatMusicTitle } from '@/core/common/formatters';
 import type { WorkItem } from '@/core/common/types';
 import { WorkFinishedCard } from '@/works/WorkCards';
 
@@ -13,7 +14,7 @@ jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 
 let rows = 0;
 const rowsDrawn = () => rows;
-// What a user would change: the parent's own state, the list's data, one selected row.
+// What a user would change: the typed text narrowing the list, the list's data, one selected row.
 let controls = { type: () => {}, chip: () => {}, toggle: () => {} };
 let remount = () => {};
 
@@ -26,10 +27,19 @@ function Host({ works }: { works: WorkItem[] }) {
   return generation === 0 ? null : <BareList key={generation} works={works} />;
 }
 
+/** A plain pass over the fields the tab's search looks at. */
+function matching(works: WorkItem[], text: string): WorkItem[] {
+  const query = text.trim().toLowerCase();
+  return works.filter((work) =>
+    [formatMusicTitle(work), work.tags, work.autoTags, work.title, work.lyric, work.prompt].some(
+      (field) => typeof field === 'string' && field.toLowerCase().includes(query),
+    ),
+  );
+}
+
 function BareList({ works }: { works: WorkItem[] }) {
   const [data, setData] = useState(works);
-  const [selected, setSelected] = useState<number | null>(null);
-  const [, setText] = useState('');
+  const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
   const noop = useCallback(() => undefined, []);
   const renderItem = useCallback(
     ({ item }: { item: WorkItem }) => {
@@ -40,9 +50,9 @@ function BareList({ works }: { works: WorkItem[] }) {
   );
   useEffect(() => {
     controls = {
-      type: () => setText((text) => `${text}9`),
+      type: () => setData(matching(works, '9')),
       chip: () => setData(works.filter((work) => work.workCategory === 'COMPLETED')),
-      toggle: () => setSelected(works[1].id),
+      toggle: () => setSelected(new Set([works[1].id])),
     };
   }, [works]);
   return (

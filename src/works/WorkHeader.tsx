@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '@/core/theme/useTheme';
 
 import { WorkTitle } from './WorkLoginGate';
 import { FilterTab } from './WorkRow';
 import { WORK_FILTERS, chipScrollOffset, type WorkFilterKey } from './workLists';
+import { useWorkSelection } from './workSelection';
 
 const FADE_MS = 180;
 // Android before 12 draws a tint in place of the blur: blurring there costs frames while the lists scroll.
@@ -18,8 +19,6 @@ type WorkHeaderProps = {
   height: number;
   topInset: number;
   filterIndex: number;
-  manageMode: boolean;
-  selectedCount: number;
   searchOpen: boolean;
   searchText: string;
   onSearchText: (text: string) => void;
@@ -31,38 +30,42 @@ type WorkHeaderProps = {
   blurTarget: RefObject<View | null>;
 };
 
-export function WorkHeader(props: WorkHeaderProps) {
-  const { height, topInset, filterIndex, manageMode, selectedCount, searchOpen } = props;
-  const { isDark, colors } = useTheme();
-  const { width: windowWidth } = useWindowDimensions();
+/** The tab's header; it reads only manage mode and the count of the selection, not the ids. */
+export const WorkHeader = memo(function WorkHeader(props: WorkHeaderProps) {
+  const { height, topInset, filterIndex, searchOpen, searchText, onSearchText, onOpenSearch, onCloseSearch, onToggleManage, onFilterChange } = props;
+  const { isDark } = useTheme();
   const [fade] = useState(() => new Animated.Value(searchOpen ? 1 : 0));
-  const chipRow = useRef<ScrollView>(null);
-  const chipLayouts = useRef<Record<number, { x: number; width: number }>>({});
   const input = useRef<TextInput>(null);
+  // The search row is drawn from its first opening on; until then the header has no field.
+  const [searchDrawn, setSearchDrawn] = useState(searchOpen);
+  if (searchOpen && !searchDrawn) setSearchDrawn(true);
 
+  // The fade starts at its end for the first draw, so only a change of the search runs it.
+  const fadedOpen = useRef(searchOpen);
   useEffect(() => {
+    if (fadedOpen.current === searchOpen) return;
+    fadedOpen.current = searchOpen;
     Animated.timing(fade, { toValue: searchOpen ? 1 : 0, duration: FADE_MS, useNativeDriver: true }).start();
     if (searchOpen) input.current?.focus();
   }, [fade, searchOpen]);
 
-  const centreChip = useCallback(
-    (index: number) => {
-      const layout = chipLayouts.current[index];
-      if (!layout) return;
-      chipRow.current?.scrollTo({ x: chipScrollOffset(layout.x, layout.width, windowWidth), animated: true });
-    },
-    [windowWidth],
-  );
-  useEffect(() => centreChip(filterIndex), [centreChip, filterIndex]);
+  // A hidden field that kept the focus would keep the keyboard up and go on narrowing the list.
+  const closeSearch = useCallback(() => {
+    input.current?.blur();
+    Keyboard.dismiss();
+    onCloseSearch();
+  }, [onCloseSearch]);
 
-  const titleStyle = {
-    opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-    transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [0, -8] }) }],
-  };
-  const searchStyle = {
-    opacity: fade,
-    transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }],
-  };
+  const [titleStyle, searchStyle] = useMemo(
+    () => [
+      {
+        opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+        transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [0, -8] }) }],
+      },
+      { opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }] },
+    ],
+    [fade],
+  );
   const tint = isDark ? (['rgba(9,11,18,0.97)', 'rgba(9,11,18,0.6)'] as const) : (['rgba(244,246,250,0.97)', 'rgba(244,246,250,0.6)'] as const);
 
   return (
@@ -78,61 +81,119 @@ export function WorkHeader(props: WorkHeaderProps) {
       <LinearGradient colors={tint} style={StyleSheet.absoluteFill} />
       <View style={[styles.top, { marginTop: topInset + 8 }]}>
         <Animated.View style={[styles.layer, titleStyle]} pointerEvents={searchOpen ? 'none' : 'auto'}>
-          <WorkTitle
-            title={manageMode ? '管理作品' : '作品'}
-            subtitle={manageMode ? `已选择 ${selectedCount} 首作品` : '管理你的 AI 音乐'}
-          />
-          <View style={styles.actions}>
-            {!manageMode && (
-              <Pressable testID="work-search-open" accessibilityLabel="搜索" onPress={props.onOpenSearch} style={styles.icon}>
-                <Ionicons name="search" size={20} color={colors.text} />
-              </Pressable>
-            )}
-            <Pressable testID="work-manage-toggle" accessibilityLabel="管理" onPress={props.onToggleManage} style={styles.icon}>
-              <Ionicons
-                name={manageMode ? 'close' : 'checkbox-outline'}
-                size={20}
-                color={manageMode ? colors.active : colors.text}
-              />
-            </Pressable>
-          </View>
+          <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
         </Animated.View>
-        <Animated.View style={[styles.layer, styles.searchLayer, searchStyle]} pointerEvents={searchOpen ? 'auto' : 'none'}>
-          <View style={[styles.searchBox, { backgroundColor: colors.cardAlt, borderColor: colors.border }]}>
-            <Ionicons name="search" size={16} color={colors.textMuted} />
-            <TextInput
-              ref={input}
-              testID="work-search-input"
-              value={props.searchText}
-              onChangeText={props.onSearchText}
-              placeholder="搜索作品"
-              placeholderTextColor={colors.textMuted}
-              style={[styles.input, { color: colors.text }]}
-            />
-          </View>
-          <Pressable testID="work-search-close" accessibilityLabel="关闭搜索" onPress={props.onCloseSearch} style={styles.icon}>
-            <Ionicons name="close" size={20} color={colors.text} />
-          </Pressable>
-        </Animated.View>
+        {searchDrawn && (
+          <Animated.View style={[styles.layer, styles.searchLayer, searchStyle]} pointerEvents={searchOpen ? 'auto' : 'none'}>
+            <SearchRow inputRef={input} searchText={searchText} onSearchText={onSearchText} onClose={closeSearch} />
+          </Animated.View>
+        )}
       </View>
-      <ScrollView ref={chipRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {WORK_FILTERS.map((filter, index) => (
-          <FilterTab
-            key={filter.key}
-            testID={`work-filter-${filter.key}`}
-            label={filter.label}
-            active={index === filterIndex}
-            onPress={() => props.onFilterChange(filter.key)}
-            onLayout={(x, width) => {
-              chipLayouts.current[index] = { x, width };
-              if (index === filterIndex) centreChip(index);
-            }}
-          />
-        ))}
-      </ScrollView>
+      <ChipRow filterIndex={filterIndex} onFilterChange={onFilterChange} />
     </View>
   );
+});
+
+const TitleRow = memo(function TitleRow({ onOpenSearch, onToggleManage }: { onOpenSearch: () => void; onToggleManage: () => void }) {
+  const { colors } = useTheme();
+  const manageMode = useWorkSelection((s) => s.manageMode);
+  return (
+    <>
+      <WorkTitle title={manageMode ? '管理作品' : '作品'} subtitle={manageMode ? <SelectedCount /> : '管理你的 AI 音乐'} />
+      <View style={styles.actions}>
+        {!manageMode && (
+          <Pressable testID="work-search-open" accessibilityLabel="搜索" onPress={onOpenSearch} style={styles.icon}>
+            <Ionicons name="search" size={20} color={colors.text} />
+          </Pressable>
+        )}
+        <Pressable testID="work-manage-toggle" accessibilityLabel="管理" onPress={onToggleManage} style={styles.icon}>
+          <Ionicons name={manageMode ? 'close' : 'checkbox-outline'} size={20} color={manageMode ? colors.active : colors.text} />
+        </Pressable>
+      </View>
+    </>
+  );
+});
+
+/** The count alone follows each toggle; the rest of the header stays as drawn. */
+function SelectedCount() {
+  const count = useWorkSelection((s) => s.ids.size);
+  return `已选择 ${count} 首作品`;
 }
+
+type SearchRowProps = {
+  inputRef: RefObject<TextInput | null>;
+  searchText: string;
+  onSearchText: (text: string) => void;
+  onClose: () => void;
+};
+
+function SearchRow({ inputRef, searchText, onSearchText, onClose }: SearchRowProps) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <View style={[styles.searchBox, { backgroundColor: colors.cardAlt, borderColor: colors.border }]}>
+        <Ionicons name="search" size={16} color={colors.textMuted} />
+        <TextInput
+          ref={inputRef}
+          testID="work-search-input"
+          value={searchText}
+          onChangeText={onSearchText}
+          placeholder="搜索作品"
+          placeholderTextColor={colors.textMuted}
+          style={[styles.input, { color: colors.text }]}
+        />
+      </View>
+      <Pressable testID="work-search-close" accessibilityLabel="关闭搜索" onPress={onClose} style={styles.icon}>
+        <Ionicons name="close" size={20} color={colors.text} />
+      </Pressable>
+    </>
+  );
+}
+
+const ChipRow = memo(function ChipRow({ filterIndex, onFilterChange }: { filterIndex: number; onFilterChange: (key: WorkFilterKey) => void }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const chipRow = useRef<ScrollView>(null);
+  const chipLayouts = useRef<Record<number, { x: number; width: number }>>({});
+
+  const centreChip = useCallback(
+    (index: number) => {
+      const layout = chipLayouts.current[index];
+      if (!layout) return;
+      chipRow.current?.scrollTo({ x: chipScrollOffset(layout.x, layout.width, windowWidth), animated: true });
+    },
+    [windowWidth],
+  );
+  useEffect(() => centreChip(filterIndex), [centreChip, filterIndex]);
+
+  const activeIndex = useRef(filterIndex);
+  useEffect(() => {
+    activeIndex.current = filterIndex;
+  }, [filterIndex]);
+  const chooseChip = useCallback((index: number) => onFilterChange(WORK_FILTERS[index].key), [onFilterChange]);
+  const placeChip = useCallback(
+    (index: number, x: number, width: number) => {
+      chipLayouts.current[index] = { x, width };
+      if (index === activeIndex.current) centreChip(index);
+    },
+    [centreChip],
+  );
+
+  return (
+    <ScrollView ref={chipRow} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {WORK_FILTERS.map((filter, index) => (
+        <FilterTab
+          key={filter.key}
+          index={index}
+          testID={`work-filter-${filter.key}`}
+          label={filter.label}
+          active={index === filterIndex}
+          onPress={chooseChip}
+          onLayout={placeChip}
+        />
+      ))}
+    </ScrollView>
+  );
+});
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, overflow: 'hidden' },

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +9,7 @@ import { useTheme } from '@/core/theme/useTheme';
 
 import { EmptyDarkState } from './WorkCards';
 
-export function WorkTitle({ title, subtitle }: { title: string; subtitle: string }) {
+export function WorkTitle({ title, subtitle }: { title: string; subtitle: ReactNode }) {
   const { colors } = useTheme();
   return (
     <View>

@@ -7,18 +7,25 @@ import { useTheme } from '@/core/theme/useTheme';
 
 import { WorkExpiredCard, WorkFailedCard, WorkFinishedCard, WorkProcessingCard } from './WorkCards';
 import { cardKindOf } from './workLists';
+import { useWorkSelection } from './workSelection';
 
 export type WorkRowProps = {
   item: WorkItem;
-  manageMode: boolean;
-  selected: boolean;
   onPressWork: (item: WorkItem) => void;
   onMoreWork: (item: WorkItem) => void;
 };
 
-/** One row of a list; its callbacks take the work, so they stay the same for every row and draw. */
-export const WorkRow = memo(function WorkRow({ item, manageMode, selected, onPressWork, onMoreWork }: WorkRowProps) {
+/** Every row of the tab has this height (the card, its border and padding), so lists lay out by index. */
+export const WORK_ROW_HEIGHT = 110;
+
+/**
+ * One row of a list; its callbacks take the work, so they stay the same for every row and draw.
+ * It reads manage mode and its own choice from the selection store, so a toggle redraws it alone.
+ */
+export const WorkRow = memo(function WorkRow({ item, onPressWork, onMoreWork }: WorkRowProps) {
   const { colors } = useTheme();
+  const manageMode = useWorkSelection((s) => s.manageMode);
+  const selected = useWorkSelection((s) => s.manageMode && s.ids.has(item.id));
   const kind = cardKindOf(item);
   const more = () => onMoreWork(item);
   const showActions = !manageMode;
@@ -43,17 +50,20 @@ export const WorkRow = memo(function WorkRow({ item, manageMode, selected, onPre
   );
 });
 
-export function FilterTab({
+/** One chip of the filter row; it takes its index, so its callbacks stay the same for every chip and draw. */
+export const FilterTab = memo(function FilterTab({
+  index,
   label,
   active,
   onPress,
   onLayout,
   testID,
 }: {
+  index: number;
   label: string;
   active: boolean;
-  onPress: () => void;
-  onLayout: (x: number, width: number) => void;
+  onPress: (index: number) => void;
+  onLayout: (index: number, x: number, width: number) => void;
   testID?: string;
 }) {
   const { colors } = useTheme();
@@ -61,8 +71,8 @@ export function FilterTab({
     <Pressable
       testID={testID}
       accessibilityState={{ selected: active }}
-      onPress={onPress}
-      onLayout={(event) => onLayout(event.nativeEvent.layout.x, event.nativeEvent.layout.width)}
+      onPress={() => onPress(index)}
+      onLayout={(event) => onLayout(index, event.nativeEvent.layout.x, event.nativeEvent.layout.width)}
       style={[
         styles.chip,
         active
@@ -73,7 +83,7 @@ export function FilterTab({
       <Text style={[styles.chipText, { color: active ? colors.active : colors.textSecondary }]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 export function ListFooter({ isLoadingMore, hasMore, isEmpty }: { isLoadingMore: boolean; hasMore: boolean; isEmpty: boolean }) {
   const { colors } = useTheme();
@@ -97,7 +107,7 @@ export function ListFooter({ isLoadingMore, hasMore, isEmpty }: { isLoadingMore:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { height: WORK_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 10, overflow: 'hidden' },
   circle: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 7 },
   chipText: { fontSize: 13, fontWeight: '600' },

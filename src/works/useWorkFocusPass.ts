@@ -22,10 +22,12 @@ const isActive = (state: string | null | undefined) => state !== 'background' &&
  * Loads the library when the tab gains focus and keeps it fresh while songs are generating.
  * A pass ends when the tab loses focus, the app leaves "active", or the user changes; ending
  * cancels its wait and stops the polling. The app's return to "active" while the tab is
- * focused runs it again.
+ * focused runs it again. `isLive` tells whether a pass runs now (the tab focused, the app
+ * active, a user logged in): only then may anything else start the polling.
  */
 export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loading: boolean) => void) {
   const live = useRef(false);
+  const isLive = useCallback(() => live.current, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -87,4 +89,6 @@ export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loa
     lastCount.current = workCount;
     if (live.current) void useWorkStore.getState().startRefreshWorkList();
   }, [workCount]);
+
+  return { isLive };
 }

@@ -20,29 +20,43 @@ export const isProcessing = (work: WorkItem) => work.workCategory === 'GENERATIN
 export const isExpired = (work: WorkItem) => work.workCategory === 'EXPIRED';
 export const isFailed = (work: WorkItem) => work.workCategory === 'FAILED';
 
+// The lower-cased text a search looks through, made once per work object: the store replaces
+// an object whenever the work changes, so a keystroke only compares texts made before.
+const haystacks = new WeakMap<WorkItem, string>();
+
 function haystackOf(work: WorkItem): string {
-  return [formatMusicTitle(work), work.tags, work.autoTags, work.title, work.lyric, work.prompt]
-    .filter((field): field is string => typeof field === 'string' && field !== '')
-    .join(' ')
-    .toLowerCase();
+  let text = haystacks.get(work);
+  if (text === undefined) {
+    text = [formatMusicTitle(work), work.tags, work.autoTags, work.title, work.lyric, work.prompt]
+      .filter((field): field is string => typeof field === 'string' && field !== '')
+      .join(' ')
+      .toLowerCase();
+    haystacks.set(work, text);
+  }
+  return text;
 }
+
+const FILTER_OF_CATEGORY: Record<WorkCategory, Exclude<WorkFilterKey, 'all'>> = {
+  COMPLETED: 'completed',
+  GENERATING: 'processing',
+  EXPIRED: 'expired',
+  FAILED: 'failed',
+};
 
 /** The five lists of the tab: each id once (the first), narrowed by the local search. */
 export function buildFilteredWorkLists(works: readonly WorkItem[], searchText: string): FilteredWorkLists {
   const seen = new Set<number>();
   const query = searchText.trim().toLowerCase();
-  const all = works.filter((work) => {
-    if (seen.has(work.id)) return false;
+  const lists: FilteredWorkLists = { all: [], completed: [], processing: [], expired: [], failed: [] };
+  for (const work of works) {
+    if (seen.has(work.id)) continue;
     seen.add(work.id);
-    return !query || haystackOf(work).includes(query);
-  });
-  return {
-    all,
-    completed: all.filter(isCompleted),
-    processing: all.filter(isProcessing),
-    expired: all.filter(isExpired),
-    failed: all.filter(isFailed),
-  };
+    if (query && !haystackOf(work).includes(query)) continue;
+    lists.all.push(work);
+    const key = work.workCategory ? FILTER_OF_CATEGORY[work.workCategory] : undefined;
+    if (key) lists[key].push(work);
+  }
+  return lists;
 }
 
 /** What a tap on a finished work queues: on "全部" only its finished works. */

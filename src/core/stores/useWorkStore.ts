@@ -94,6 +94,9 @@ function listPages(answer: ApiResponse): WorkListPage[] {
   return Array.isArray(answer.data) ? (answer.data as WorkListPage[]) : [];
 }
 
+/** How a first-page load ended: shown, refused by the service, failed on the way, or overtaken. */
+type ListOutcome = 'applied' | 'refused' | 'failed' | 'dropped';
+
 const keywordOrNone = (keyword?: string) => (keyword ? keyword : undefined);
 
 export const useWorkStore = create<WorkState>()(
@@ -160,15 +163,53 @@ export const useWorkStore = create<WorkState>()(
           armPollTimer(run, 0);
           return;
         }
-        try {
-          await get().updateWorkStatus();
-        } catch (error) {
-          // The chain goes on, so the next tick tries again.
-          console.warn('Work list refresh failed:', error instanceof Error ? error.message : String(error));
-        }
+        const outcome = await pollReload();
         if (run !== pollingRun) return;
-        if (!get().checkNeedRefreshWorkList()) get().stopRefreshWorkList();
+        if (outcome === 'refused' || !get().checkNeedRefreshWorkList()) get().stopRefreshWorkList();
         else armPollTimer(run, triedAt);
+      };
+
+      // A refusal (a lapsed login, a closed account) would be refused again every 30 s, each
+      // time with its text: it ends the polling, and the next focus pass, pull or login starts
+      // it again. A network failure keeps the chain going, so the next tick tries again.
+      const pollReload = async (): Promise<ListOutcome> => {
+        if (!get().checkNeedRefreshWorkList()) return 'applied';
+        try {
+          return await loadFirstPage({ force: true });
+        } catch (error) {
+          console.warn('Work list refresh failed:', error instanceof Error ? error.message : String(error));
+          return 'failed';
+        }
+      };
+
+      const loadFirstPage = async (options: WorkListOptions): Promise<ListOutcome> => {
+        const type = options.type ?? 'ALL';
+        const keyword = keywordOrNone(options.keyword);
+        const { workList, lastFetchedAt } = get();
+        if (isWorkListFresh({ force: options.force, type, keyword, workList, lastFetchedAt, now: Date.now() })) return 'applied';
+        const epoch = libraryEpoch;
+        const request = ++listRequest;
+        const answer = await getMyGenerationMusicList({
+          type,
+          page: 1,
+          pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
+          keyword,
+        });
+        if (epoch !== libraryEpoch || request !== listRequest) return 'dropped';
+        // A passing refusal must not show an empty library; the request function has shown its text.
+        if (isRefusedList(answer)) return 'refused';
+        // A picker's filtered view replaces the sections but leaves the list stale,
+        // so the Works tab loads its own view again on its next focus.
+        const lastFetched = isUnfilteredLoad(type, keyword) ? Date.now() : 0;
+        setSections(normalizeSectionsFromResponse(answer.data), { lastFetchedAt: lastFetched });
+        return 'applied';
+      };
+
+      // A change made here after a list was asked for: that answer (and any page on its way)
+      // may still hold the old state, so it must not be applied over the change.
+      const changeLibrary = (sections: WorkSections) => {
+        listRequest += 1;
+        setSections(sections);
       };
 
       return {
@@ -180,24 +221,7 @@ export const useWorkStore = create<WorkState>()(
         playedMusicIds: [],
 
         getWorkList: async (_label, options = {}) => {
-          const type = options.type ?? 'ALL';
-          const keyword = keywordOrNone(options.keyword);
-          const { workList, lastFetchedAt } = get();
-          if (isWorkListFresh({ force: options.force, type, keyword, workList, lastFetchedAt, now: Date.now() })) return;
-          const epoch = libraryEpoch;
-          const request = ++listRequest;
-          const answer = await getMyGenerationMusicList({
-            type,
-            page: 1,
-            pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
-            keyword,
-          });
-          // A passing refusal must not show an empty library; the request function has shown its text.
-          if (epoch !== libraryEpoch || request !== listRequest || isRefusedList(answer)) return;
-          // A picker's filtered view replaces the sections but leaves the list stale,
-          // so the Works tab loads its own view again on its next focus.
-          const lastFetched = isUnfilteredLoad(type, keyword) ? Date.now() : 0;
-          setSections(normalizeSectionsFromResponse(answer.data), { lastFetchedAt: lastFetched });
+          await loadFirstPage(options);
         },
 
         loadMore: async (type, options = {}) => {
@@ -230,18 +254,15 @@ export const useWorkStore = create<WorkState>()(
           if (!get().checkNeedRefreshWorkList()) return;
           const run = ++pollingRun;
           let triedAt = 0;
+          let outcome: ListOutcome = 'applied';
           // A list loaded less than 30 s ago is fresh enough: the timer waits out the rest.
           if (Date.now() - get().lastFetchedAt >= WORK_POLL_INTERVAL_MS) {
             triedAt = Date.now();
-            try {
-              await get().updateWorkStatus();
-            } catch (error) {
-              console.warn('Work list refresh failed:', error instanceof Error ? error.message : String(error));
-            }
+            outcome = await pollReload();
           }
           // A stop (or a newer start) that came while the first reload ran wins.
           if (run !== pollingRun) return;
-          if (!get().checkNeedRefreshWorkList()) {
+          if (outcome === 'refused' || !get().checkNeedRefreshWorkList()) {
             clearPollTimer();
             return;
           }
@@ -270,12 +291,12 @@ export const useWorkStore = create<WorkState>()(
             console.warn('Delete works failed:', error instanceof Error ? error.message : String(error));
             return false;
           }
-          setSections(removeFromSections(get().sections, idList));
+          changeLibrary(removeFromSections(get().sections, idList));
           return true;
         },
 
         updateWorkPublicState: (id, publicState) =>
-          setSections(mapSectionItems(get().sections, (item) => (item.id === id ? { ...item, publicState } : item))),
+          changeLibrary(mapSectionItems(get().sections, (item) => (item.id === id ? { ...item, publicState } : item))),
 
         setTabIndex: (index) => set({ tabIndex: index }),
 

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as Clipboard from 'expo-clipboard';
+import { Keyboard } from 'react-native';
 
 import { loginAs, resetStores } from '@/core/stores/__tests__/session';
+import { useUserStore } from '@/core/stores/useUserStore';
+import { useWorkStore } from '@/core/stores/useWorkStore';
 import { showPlatformToast } from '@/platform/toast';
 
 import { useLocalService } from '../../../test/localService';
@@ -69,9 +72,60 @@ describe('the Works tab', () => {
     await fireEvent.changeText(screen.getByTestId('work-search-input'), '  作品2 ');
     expect(screen.queryByText('作品1')).toBeNull();
     expect(screen.getByText('作品2')).toBeOnTheScreen();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await fireEvent.press(screen.getByTestId('work-search-close'));
+    // The hidden field must not keep the keyboard and go on narrowing the list.
+    expect(dismiss).toHaveBeenCalled();
     expect(screen.getAllByText('作品1').length).toBeGreaterThan(0);
     expect(toasts()).toEqual([]);
+  });
+
+  it('shows skeletons while the first load runs and the empty state once it found nothing', async () => {
+    await loginAs(service, PHONE);
+    useWorkStore.getState().markWorkListStale();
+    await service.fault({ path: LIST_PATH, delayMs: 300 });
+    await openWorkTab();
+    // The pass waits for idle time, which under Jest is a fake timer of no delay.
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await until(() => screen.queryAllByTestId('work-skeleton').length > 0);
+    expect(screen.queryByText('暂时没有作品')).toBeNull();
+    await until(textShown('暂时没有作品'));
+    expect(screen.queryAllByTestId('work-skeleton')).toEqual([]);
+  });
+});
+
+describe('a change of user', () => {
+  const [SECOND, THIRD] = ['13900139000', '13700137000'];
+
+  async function switchUser(phone: string) {
+    await act(() => useUserStore.getState().logout());
+    await until(textShown('登录后查看你的作品库'));
+    await act(() => loginAs(service, phone));
+    await until(() => worksHeld().length === 3 && worksHeld().every((work) => screen.queryByTestId(`work-row-${work.id}`) !== null));
+  }
+
+  it('ends manage mode and its selection, the search, the open sheet and the viewed cover', async () => {
+    for (const phone of [SECOND, THIRD]) await service.works({ phone, state: 'COMPLETED', count: 3 });
+    await openWithWorks({ COMPLETED: 3 }, 3);
+    await fireEvent.press(screen.getByTestId('work-manage-toggle'));
+    for (const work of worksHeld()) await fireEvent.press(screen.getByTestId(`work-row-${work.id}`));
+    expect(screen.getByText('已选择 3 首')).toBeOnTheScreen();
+    await switchUser(SECOND);
+    expect(screen.queryByTestId('work-manage-bar')).toBeNull();
+    expect(screen.getByText('管理你的 AI 音乐')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('work-search-open'));
+    await fireEvent.changeText(screen.getByTestId('work-search-input'), '作品2');
+    const [shownWork] = worksHeld().filter((work) => screen.queryByTestId(`work-row-${work.id}`) !== null);
+    await openMenu(shownWork.id);
+    await fireEvent.press(screen.getByText('查看封面'));
+    await act(() => jest.advanceTimersByTimeAsync(80));
+    await until(shown('cover-viewer'));
+    await openMenu(shownWork.id);
+    await switchUser(THIRD);
+    expect(screen.queryByTestId('work-search-input')?.props.value ?? '').toBe('');
+    expect(screen.queryByTestId('action-menu')).toBeNull();
+    expect(screen.queryByTestId('cover-viewer')).toBeNull();
   });
 });
 
@@ -146,6 +200,39 @@ describe('deleting', () => {
     expect(toasts()).toContain('删除成功');
     expect(screen.getByTestId('work-manage-bar')).toBeOnTheScreen();
     expect(screen.getByText('已选择 0 首')).toBeOnTheScreen();
+  });
+});
+
+describe('batch deleting', () => {
+  async function confirmBatchOf(count: number) {
+    await openWithWorks({ COMPLETED: count }, count);
+    await fireEvent.press(screen.getByTestId('work-manage-toggle'));
+    for (const work of worksHeld()) await fireEvent.press(screen.getByTestId(`work-row-${work.id}`));
+    await fireEvent.press(screen.getByTestId('work-batch-delete'));
+    return screen.getAllByTestId('delete-confirm-ok')[0];
+  }
+
+  it('sends one request for two taps before the screen redraws', async () => {
+    const ok = await confirmBatchOf(2);
+    // Both taps reach the button within one act, so no redraw comes between them.
+    const tap = { nativeEvent: {}, persist: () => {}, isDefaultPrevented: () => false, stopPropagation: () => {} };
+    await act(async () => {
+      ok.props.onClick(tap);
+      ok.props.onClick(tap);
+    });
+    await until(() => worksHeld().length === 0);
+    expect(await service.requests(DELETE_PATH)).toHaveLength(1);
+    expect(toasts()).toEqual(['删除成功']);
+  });
+
+  it('keeps the selection and the dialog when the service refuses', async () => {
+    const ok = await confirmBatchOf(2);
+    await service.fault({ path: DELETE_PATH, refusal: { code: 400, msg: '删除失败了', error: '删除失败了' } });
+    await fireEvent.press(ok);
+    await until(() => toasts().includes('删除失败'));
+    expect(screen.getByText('确定要删除选中的 2 首歌曲吗？删除后不可恢复。')).toBeOnTheScreen();
+    expect(screen.getByText('已选择 2 首')).toBeOnTheScreen();
+    expect(worksHeld()).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
-import { act } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { showPlatformToast } from '@/platform/toast';
 
 import { loginAs, resetStores } from '@/core/stores/__tests__/session';
 import { useWorkStore } from '@/core/stores/useWorkStore';
@@ -47,8 +49,7 @@ async function expectCalls(expected: number) {
  * The tab at "/work" with one song (two generating works) of a user who logs in there.
  * Each test stays within the service's five minutes for signed timestamps on the fake clock.
  */
-async function openWithGeneratingSong() {
-  const addListener = jest.spyOn(AppState, 'addEventListener');
+async function openTabs() {
   await renderRoutes(
     {
       _layout: RootLayout,
@@ -60,6 +61,11 @@ async function openWithGeneratingSong() {
     },
     '/work',
   );
+}
+
+async function openWithGeneratingSong() {
+  const addListener = jest.spyOn(AppState, 'addEventListener');
+  await openTabs();
   await service.works({ phone: PHONE, state: 'GENERATING', count: 2 });
   await act(() => loginAs(service, PHONE));
   await until(() => useWorkStore.getState().workList.length === 2);
@@ -113,5 +119,51 @@ describe('polling of the works list while songs generate', () => {
     await until(() => useWorkStore.getState().sections.COMPLETED.items.length === 2);
     await advance(60_000);
     await expectCalls(start + 3);
+  });
+
+  it('ends on a refused poll, saying so once, and a pull starts it again', async () => {
+    const { start } = await openWithGeneratingSong();
+    const toasts = () => jest.mocked(showPlatformToast).mock.calls.map(([text]) => text);
+    jest.mocked(showPlatformToast).mockClear();
+    await service.fault({ path: LIST_PATH, refusal: { code: 401, msg: '请先登录', error: '请先登录' } });
+    await advance(30_000);
+    await until(() => toasts().length > 0);
+    await advance(120_000);
+    await expectCalls(start + 1);
+    expect(toasts()).toEqual(['请先登录']);
+
+    const list = screen.getByTestId('work-list-all');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await expectCalls(start + 2);
+    // The polling is armed once the pull's answer lands: its tick comes 30 s after that.
+    await until(async () => {
+      await advance(1_000);
+      return (await listCalls()) > start + 2;
+    });
+    expect(await listCalls()).toBe(start + 3);
+  });
+
+  it('does not start after a login through the tab when the tab was left before the load returned', async () => {
+    await openTabs();
+    await service.works({ phone: PHONE, state: 'GENERATING', count: 2 });
+    const start = await listCalls();
+    await fireEvent.press(screen.getByText('登录/注册'));
+    const dialog = () => within(screen.getByTestId('work-login-dialog'));
+    await fireEvent.changeText(dialog().getByTestId('login-phone'), PHONE);
+    await fireEvent.press(dialog().getByText('获取验证码'));
+    await until(() => jest.mocked(showPlatformToast).mock.calls.some(([text]) => text === '验证码已发送'));
+    await fireEvent.changeText(dialog().getByTestId('login-code'), await service.smsCode(PHONE));
+    await fireEvent.press(dialog().getByTestId('login-agreement'));
+    // The login's own load, then the tab's forced one, each held a moment by the service.
+    await service.fault({ path: LIST_PATH, delayMs: 300, times: 2 });
+    await fireEvent.press(dialog().getByText('登录 / 注册'));
+    await until(async () => (await listCalls()) === start + 2);
+    const loggedInAt = useWorkStore.getState().lastFetchedAt;
+    // A moment on the clock, so the forced load's answer can be told from the login's.
+    await advance(1);
+    await act(async () => router.navigate('/example'));
+    await until(() => useWorkStore.getState().lastFetchedAt !== loggedInAt);
+    await advance(90_000);
+    await expectCalls(start + 2);
   });
 });

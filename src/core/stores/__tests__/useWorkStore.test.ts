@@ -1,10 +1,28 @@
+import { showPlatformToast } from '@/platform/toast';
+
 import { useLocalService } from '../../../../test/localService';
 import { useWorkStore, WORK_POLL_INTERVAL_MS } from '../useWorkStore';
 import { loginAs, resetStores, submitSong, until } from './session';
 
 jest.mock('@/platform/secureToken', () => jest.requireActual('./memorySecureToken'));
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
-jest.mock('@/platform/fetchWithTimeout', () => jest.requireActual('@/platform/fetchWithTimeout.node'));
+// A list answer can be held back after the service gave it, as a slow network would hold it.
+const mockHold: { answer: Promise<void> | null; arrived: boolean } = { answer: null, arrived: false };
+jest.mock('@/platform/fetchWithTimeout', () => {
+  const actual = jest.requireActual('@/platform/fetchWithTimeout.node');
+  return {
+    ...actual,
+    fetchTextWithTimeout: async (url: string, init: unknown, timeoutMs: number) => {
+      const answer = await actual.fetchTextWithTimeout(url, init, timeoutMs);
+      const held = mockHold.answer;
+      if (held && url.includes('/music/list/my')) {
+        mockHold.arrived = true;
+        await held;
+      }
+      return answer;
+    },
+  };
+});
 jest.mock('@/platform/channelModule', () => ({ channelModule: { getChannel: async () => 'test' } }));
 
 const service = useLocalService({ taskDelayMs: 600_000 });
@@ -96,6 +114,32 @@ describe('getWorkList', () => {
     await paging;
     expect(works().sections.COMPLETED).toMatchObject({ page: 1 });
     expect(works().sections.COMPLETED.items).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a delete',
+      async (id: number) => expect(await works().deleteWorkDirect(id)).toBe(true),
+      (id: number) => expect(works().workList.map((item) => item.id)).not.toContain(id),
+    ],
+    [
+      'a change of the public state',
+      async (id: number) => works().updateWorkPublicState(id, 2),
+      (id: number) => expect(works().workList.find((item) => item.id === id)?.publicState).toBe(2),
+    ],
+  ])('lets no answer asked for before %s undo it', async (_name, change, check) => {
+    await library(1);
+    const [work] = works().workList;
+    let release = () => {};
+    mockHold.answer = new Promise((resolve) => (release = resolve));
+    mockHold.arrived = false;
+    const load = works().getWorkList('', { force: true });
+    await until(() => mockHold.arrived);
+    await change(work.id);
+    mockHold.answer = null;
+    release();
+    await load;
+    check(work.id);
   });
 
   it('drops an answer that was asked for before a logout', async () => {
@@ -219,6 +263,24 @@ describe('polling', () => {
     const after = await countListCalls();
     await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS * 3);
     expect(await countListCalls()).toBe(after);
+  });
+
+  it('ends on a refused reload and shows its failure once, until the next start', async () => {
+    await library(1, { finish: false });
+    fakeTimers();
+    await works().startRefreshWorkList();
+    const before = await countListCalls();
+    jest.mocked(showPlatformToast).mockClear();
+    await service.fault({ path: LIST_PATH, times: 10, refusal: { code: 401, msg: '请先登录', error: '请先登录' } });
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS);
+    await until(() => jest.mocked(showPlatformToast).mock.calls.length > 0);
+    await jest.advanceTimersByTimeAsync(WORK_POLL_INTERVAL_MS * 4);
+    expect(await countListCalls()).toBe(before + 1);
+    expect(jest.mocked(showPlatformToast).mock.calls.map(([text]) => text)).toEqual(['请先登录']);
+    expect(works().workList).toHaveLength(2);
+
+    await works().startRefreshWorkList();
+    expect(await countListCalls()).toBe(before + 2);
   });
 
   it('never lets a slow tick overlap the next one', async () => {

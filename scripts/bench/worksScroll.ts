@@ -1,0 +1,162 @@
+// The Works tab in headless Chromium: the p99 interval between animation frames while the
+// wheel scrolls the "全部" list, once through 1,000 finished works (pages of 30 arriving as
+// it goes) and once over 40, in the same run. The 40 works are the anchor: a list that
+// holds little and pages once. Both turn the wheel the same number of times.
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startLocalService, type LocalService } from '../../local-service/src/server';
+import { serveStatic } from '../serveStatic';
+import { BENCH_SERVICE_PORT, benchWebBuild } from './benchWeb';
+import type { Figure } from './report';
+
+const SERVICE_PORT = BENCH_SERVICE_PORT;
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18798);
+const WHEEL_PX = 360;
+const PHONE_MANY = '13912349001';
+const PHONE_FEW = '13912349002';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; install it or set CHROMIUM_PATH');
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+async function control<T>(service: LocalService, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`http://127.0.0.1:${SERVICE_PORT}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-control-token': service.controlToken ?? '' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** A fresh phone-sized window on the Works tab, logged in through the tab's dialog. */
+async function openLoggedIn(browser: Browser, service: LocalService, phone: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => window.localStorage.setItem('privacy_agreed', 'true'));
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${WEB_PORT}/work`);
+  await page.getByTestId('screen-work').getByText('登录/注册', { exact: true }).click();
+  const dialog = page.getByTestId('work-login-dialog');
+  await dialog.getByTestId('login-phone').fill(phone);
+  await dialog.getByText('获取验证码').click();
+  await dialog.getByText(/s后重试$/).waitFor();
+  const { code } = await control<{ code: string }>(service, `sms?phone=${phone}`);
+  await dialog.getByTestId('login-code').fill(code);
+  await dialog.getByTestId('login-agreement').click();
+  await dialog.getByRole('button', { name: '登录 / 注册' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('work-list-all').locator('[data-testid^="work-row-"]').first().waitFor();
+  return { page, close: () => context.close() };
+}
+
+/**
+ * Turns the wheel over the list, one turn per frame, and records every frame interval.
+ * With `turns` unset it scrolls until the list's end shows and reports how many turns that
+ * took; with `turns` set it turns that often, going back up whenever an end is reached.
+ */
+async function scrollAndRecord(page: Page, turns?: number): Promise<{ intervals: number[]; turns: number }> {
+  const list = page.getByTestId('work-list-all');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Given as text: the page must run it as written, without helpers the bundler adds.
+  await page.evaluate(`(() => {
+    window.benchFrames = [];
+    window.benchRecording = true;
+    let last = performance.now();
+    function tick(at) {
+      window.benchFrames.push(at - last);
+      last = at;
+      if (window.benchRecording) requestAnimationFrame(tick);
+    }
+    requestAnimationFrame(tick);
+  })()`);
+  let direction = 1;
+  let done = 0;
+  for (let ended = false; turns === undefined ? !ended : done < turns; done += 1) {
+    await page.mouse.wheel(0, direction * WHEEL_PX);
+    // One turn per frame, as a finger's fling feeds the list; both lists run the same check.
+    const after = await list.evaluate(AFTER_FRAME);
+    ended = after.ended && after.edge === 'bottom';
+    if (turns !== undefined && reachedEnd(after.edge, direction)) direction = -direction;
+    if (done > 20_000) throw new Error('the list never reached its end');
+  }
+  const intervals = (await page.evaluate(`(() => {
+    window.benchRecording = false;
+    return window.benchFrames.slice(1);
+  })()`)) as number[];
+  const spread = [0.5, 0.95, 0.99, 1].map((share) => `p${Math.round(share * 100)} ${percentile(intervals, share).toFixed(1)}`);
+  console.log(`  ${turns === undefined ? 'through the list' : 'over the short list'}: ${intervals.length} frames, ${spread.join(', ')} ms`);
+  return { intervals, turns: done };
+}
+
+type Edge = 'top' | 'bottom' | null;
+
+// After the next frame: which end of its scrolling element the list is at, if any, and
+// whether its footer says that nothing more is to come.
+// No function inside may be named: the runner's transform would wrap it with a helper the
+// page does not have.
+const AFTER_FRAME = (root: Element) =>
+  new Promise<{ edge: Edge; ended: boolean }>((resolve) =>
+    requestAnimationFrame(() => {
+      const scroller = [root, ...Array.from(root.querySelectorAll('*'))].find(
+        (node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
+      );
+      const ended = (root.textContent ?? '').includes('没有更多了');
+      if (!scroller) return resolve({ edge: null, ended });
+      if (scroller.scrollTop <= 0) return resolve({ edge: 'top', ended });
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve({ edge: 'bottom', ended });
+      resolve({ edge: null, ended });
+    }),
+  );
+
+function reachedEnd(edge: Edge, direction: number): boolean {
+  return (edge === 'bottom' && direction > 0) || (edge === 'top' && direction < 0);
+}
+
+/** Exports the web build against a service of its own (unless one is there), then measures. */
+export async function worksScrollFigures(): Promise<Figure[]> {
+  const webDir = benchWebBuild();
+  const service = await startLocalService({ port: SERVICE_PORT, log: () => {}, control: true });
+  const web = await serveStatic(webDir, WEB_PORT);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    await control(service, 'works', { phone: PHONE_MANY, state: 'COMPLETED', count: 1000 });
+    await control(service, 'works', { phone: PHONE_FEW, state: 'COMPLETED', count: 40 });
+    const many = await openLoggedIn(browser, service, PHONE_MANY);
+    const through = await scrollAndRecord(many.page);
+    await many.close();
+    const few = await openLoggedIn(browser, service, PHONE_FEW);
+    const over = await scrollAndRecord(few.page, through.turns);
+    await few.close();
+    return [
+      {
+        figure: `Works tab in Chromium: p99 frame interval scrolling through 1,000 works, paging as it goes (vs 40 works, ${through.turns} wheel turns each)`,
+        unit: 'ms',
+        project: percentile(through.intervals, 0.99),
+        anchor: percentile(over.intervals, 0.99),
+        target: 1.2,
+      },
+    ];
+  } finally {
+    await browser.close();
+    web.close();
+    await service.close();
+  }
+}

@@ -1,0 +1,94 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { WorkItem } from '@/core/common/types';
+
+import { WorkEmptyState, WorkSkeletonList } from './WorkCards';
+import { ListFooter, WORK_ROW_HEIGHT } from './WorkRow';
+
+export const ROW_GAP = 12;
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const keyOfWork = (item: WorkItem) => String(item.id);
+
+export type WorkPageProps = {
+  index: number;
+  testID: string;
+  /** Whether the pager shows this page: a page out of sight is not redrawn until it is shown. */
+  shown: boolean;
+  data: WorkItem[];
+  renderItem: ListRenderItem<WorkItem>;
+  contentStyle: StyleProp<ViewStyle>;
+  /** The top of the list's content, where its first row starts. */
+  contentTop: number;
+  initialLoad: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  refreshing: boolean;
+  headerHeight: number;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  registerList: (index: number, list: FlatList<WorkItem> | null) => void;
+};
+
+/** One page of the tab's pager: a list of one filter's works, with its empty state and footer. */
+function WorkPageView(props: WorkPageProps) {
+  const { index, registerList, data, initialLoad, isLoadingMore, hasMore, refreshing, headerHeight, onRefresh, contentTop } = props;
+  const ref = useCallback((list: FlatList<WorkItem> | null) => registerList(index, list), [registerList, index]);
+  const empty = useMemo(() => (initialLoad ? <WorkSkeletonList /> : <WorkEmptyState />), [initialLoad]);
+  const isEmpty = data.length === 0;
+  const footer = useMemo(
+    () => <ListFooter isLoadingMore={isLoadingMore} hasMore={hasMore} isEmpty={isEmpty} />,
+    [isLoadingMore, hasMore, isEmpty],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} progressViewOffset={headerHeight} onRefresh={onRefresh} />,
+    [refreshing, headerHeight, onRefresh],
+  );
+  // Rows have one height, so the list places any of them without measuring those before it.
+  // A cell holds its row and the gap after it, as the list measures it.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<WorkItem> | null | undefined, row: number) => ({
+      length: WORK_ROW_HEIGHT + ROW_GAP,
+      offset: contentTop + row * (WORK_ROW_HEIGHT + ROW_GAP),
+      index: row,
+    }),
+    [contentTop],
+  );
+  return (
+    <FlatList
+      testID={props.testID}
+      ref={ref}
+      data={data}
+      keyExtractor={keyOfWork}
+      renderItem={props.renderItem}
+      getItemLayout={getItemLayout}
+      ItemSeparatorComponent={RowGap}
+      contentContainerStyle={props.contentStyle}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      updateCellsBatchingPeriod={50}
+      onEndReachedThreshold={0.35}
+      onEndReached={props.onEndReached}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+// A page out of sight keeps what it drew: a keystroke or a toggle on the shown page costs
+// nothing on the others, and a page draws the latest once it is shown again.
+export const WorkPage = memo(WorkPageView, (before, after) => (!before.shown && !after.shown) || shallowEqual(before, after));
+
+function shallowEqual(before: WorkPageProps, after: WorkPageProps): boolean {
+  return (Object.keys(after) as (keyof WorkPageProps)[]).every((key) => Object.is(before[key], after[key]));
+}
+
+const styles = StyleSheet.create({
+  gap: { height: ROW_GAP },
+});
