@@ -127,6 +127,8 @@ describe('the Works tab', () => {
     await (await openMenu(page, first)).getByText('删除').click();
     await page.getByTestId('delete-confirm-ok').click();
     await all.getByTestId(`work-row-${first}`).waitFor({ state: 'detached' });
+    // The one-work confirmation fades out; the batch one must not open beside it.
+    await page.getByTestId('delete-confirm').waitFor({ state: 'detached' });
 
     await page.getByTestId('work-manage-toggle').click();
     await page.getByTestId('work-select-all').click();
