@@ -14,6 +14,7 @@ import { serveStatic } from '../serveStatic';
 import { BENCH_SERVICE_PORT, benchWebBuild } from './benchWeb';
 import { median, type Figure } from './report';
 import { TEMPLATE_LABEL, templateBuild } from './template';
+import { findChromium } from '../findChromium';
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 7);
 const APP_FIRST_TEXT = '隐私政策与权限说明';
@@ -32,12 +33,6 @@ function exportAndroid(): void {
   console.log('[bench] npm run export:android');
   const result = spawnSync('npm', ['run', 'export:android'], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('npm run export:android failed');
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
-  throw new Error('No chromium found; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
 type ColdStart = { ms: number; scriptBytes: number };
@@ -87,7 +82,7 @@ export async function startupFigures(): Promise<Figure[]> {
   const appServer = await serveStatic(appWebDir, 0);
   const templateServer = await serveStatic(template.webDir, 0);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const app: ColdStart[] = [];

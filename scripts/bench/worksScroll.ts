@@ -2,7 +2,6 @@
 // wheel scrolls the "全部" list, once through 1,000 finished works (pages of 30 arriving as
 // it goes) and once over 40, in the same run. The 40 works are the anchor: a list that
 // holds little and pages once. Both turn the wheel the same number of times.
-import { execFileSync } from 'node:child_process';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -10,24 +9,13 @@ import { startLocalService, type LocalService } from '../../local-service/src/se
 import { serveStatic } from '../serveStatic';
 import { BENCH_SERVICE_PORT, benchWebBuild } from './benchWeb';
 import type { Figure } from './report';
+import { findChromium } from '../findChromium';
 
 const SERVICE_PORT = BENCH_SERVICE_PORT;
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18798);
 const WHEEL_PX = 360;
 const PHONE_MANY = '13912349001';
 const PHONE_FEW = '13912349002';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; install it or set CHROMIUM_PATH');
-}
 
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -11,6 +11,7 @@ import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 import { blendColorWithOpacity, createBoxShadow } from '@/core/ui/boxShadow';
 
 import { CreateLoginPromptModal } from '../CreateLoginPromptModal';
+import { useKeyboardHeight } from '../sheetPlacement';
 import { FloatingHeart } from './FloatingHeart';
 import { LoveHeader } from './LoveHeader';
 import { FLOATING_HEARTS, HEARTBEAT_PAUSE_MS, HEARTBEAT_STEPS, LOVE_NAME_MAX_LENGTH, cutLoveName, lovePreviewLine } from './loveName';
@@ -48,19 +49,6 @@ function useHeartbeat() {
     return () => beat.stop();
   }, [values]);
   return values;
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates?.height ?? 0));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 export function LoveMode({ topOffset, onBack, onOpenLogin }: LoveModeProps) {
