@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
 import { findChromium } from '../scripts/findChromium';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18788';

@@ -10,11 +10,11 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startLocalService } from '../../local-service/src/server';
+import { findChromium } from '../findChromium';
 import { serveStatic } from '../serveStatic';
 import { BENCH_SERVICE_PORT, benchWebBuild } from './benchWeb';
 import { median, type Figure } from './report';
 import { TEMPLATE_LABEL, templateBuild } from './template';
-import { findChromium } from '../findChromium';
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 7);
 const APP_FIRST_TEXT = '隐私政策与权限说明';

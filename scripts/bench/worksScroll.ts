@@ -6,10 +6,10 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startLocalService, type LocalService } from '../../local-service/src/server';
+import { findChromium } from '../findChromium';
 import { serveStatic } from '../serveStatic';
 import { BENCH_SERVICE_PORT, benchWebBuild } from './benchWeb';
 import type { Figure } from './report';
-import { findChromium } from '../findChromium';
 
 const SERVICE_PORT = BENCH_SERVICE_PORT;
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18798);
