@@ -97,20 +97,25 @@ async function scrollAndRecord(page: Page, turns?: number): Promise<{ intervals:
 type Edge = 'top' | 'bottom' | null;
 
 // After the next frame: which end of its scrolling element the list is at, if any, and
-// whether its footer says that nothing more is to come.
+// whether its footer says that nothing more is to come. The scrolling element is looked up
+// once and the footer read only at the bottom, so the check costs the same per turn however
+// many rows the list holds.
 // No function inside may be named: the runner's transform would wrap it with a helper the
 // page does not have.
 const AFTER_FRAME = (root: Element) =>
   new Promise<{ edge: Edge; ended: boolean }>((resolve) =>
     requestAnimationFrame(() => {
-      const scroller = [root, ...Array.from(root.querySelectorAll('*'))].find(
+      const held = root as Element & { benchScroller?: Element };
+      held.benchScroller ??= [root, ...Array.from(root.querySelectorAll('*'))].find(
         (node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
       );
-      const ended = (root.textContent ?? '').includes('没有更多了');
-      if (!scroller) return resolve({ edge: null, ended });
-      if (scroller.scrollTop <= 0) return resolve({ edge: 'top', ended });
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve({ edge: 'bottom', ended });
-      resolve({ edge: null, ended });
+      const scroller = held.benchScroller;
+      if (!scroller) return resolve({ edge: null, ended: false });
+      if (scroller.scrollTop <= 0) return resolve({ edge: 'top', ended: false });
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        return resolve({ edge: 'bottom', ended: (root.textContent ?? '').includes('没有更多了') });
+      }
+      resolve({ edge: null, ended: false });
     }),
   );
 
