@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark, each figure with the project's median beside its
 // anchor's median from the same run, and their ratio. It reports; it never fails on a number.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,12 +9,20 @@ import type { Figure, StepMedian } from './bench/report';
 import { startupFigures } from './bench/startup';
 import { worksScrollFigures } from './bench/worksScroll';
 
+// Each benchmark file runs in a process of its own: in one shared process a later file
+// would pay for the garbage and the grown heap of the files before it, and the app's side
+// and the anchor's side would not start alike.
 function runJestBenchmarks(report: string): void {
-  const result = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.config.js', '--runInBand', '--ci'], {
-    stdio: 'inherit',
-    env: { ...process.env, BENCH_REPORT: report },
-  });
-  if (result.status !== 0) console.error('some benchmarks did not finish; their figures are missing below');
+  const files = readdirSync('scripts/bench')
+    .filter((name) => /\.bench\.tsx?$/.test(name))
+    .map((name) => join('scripts/bench', name));
+  for (const file of files) {
+    const result = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.config.js', '--runInBand', '--ci', file], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_REPORT: report },
+    });
+    if (result.status !== 0) console.error(`${file} did not finish; its figures are missing below`);
+  }
 }
 
 /** The app's side and the anchor's side of each step, measured in separate files, as one figure. */
