@@ -102,12 +102,16 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
   const { sheet, sheetShown, openActions, runAfterSheetClose, showSheet, hideSheet, closeWorkSheet } = useWorkSheet(isCloseRefused);
 
   // The field answers each keystroke at once; the lists follow when the script thread is free.
+  // So does a page that arrives while the list scrolls: its rows are drawn in slices between
+  // frames rather than in one task that holds the scroll.
   const deferredSearch = useDeferredValue(searchText);
-  const filtered = useMemo(() => buildFilteredWorkLists(workList, deferredSearch), [workList, deferredSearch]);
+  const shownWorkList = useDeferredValue(workList);
+  const shownSections = useDeferredValue(sections);
+  const filtered = useMemo(() => buildFilteredWorkLists(shownWorkList, deferredSearch), [shownWorkList, deferredSearch]);
   const filter = WORK_FILTERS[filterIndex];
   const selectedList = filtered[filter.key];
   const selectedIds = useMemo(() => selectedList.map((item) => item.id), [selectedList]);
-  const hasMoreByPage = useMemo(() => WORK_FILTERS.map((page) => hasMoreOf(page.type, sections)), [sections]);
+  const hasMoreByPage = useMemo(() => WORK_FILTERS.map((page) => hasMoreOf(page.type, shownSections)), [shownSections]);
   const headerHeight = insets.top + 110;
   const contentTop = headerHeight + 14;
   const contentStyle = useMemo(
