@@ -1,41 +1,53 @@
 // `npm run bench`: every benchmark, each figure with the project's median beside its
 // anchor's median from the same run, and their ratio. It reports; it never fails on a number.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Figure, StepMedian } from './bench/report';
+import { median, type Figure, type StepMedian } from './bench/report';
 import { startupFigures } from './bench/startup';
 import { worksScrollFigures } from './bench/worksScroll';
 
 // Each benchmark file runs in a process of its own: in one shared process a later file
-// would pay for the garbage and the grown heap of the files before it, and the app's side
-// and the anchor's side would not start alike.
+// would pay for the garbage and the grown heap of the files before it. The Works tab and
+// its bare list take turns for several rounds, so a drift of the machine's speed during
+// the run falls on both sides alike.
+const WORKS_ROUNDS = Number(process.env.BENCH_WORKS_ROUNDS ?? 3);
+
+function runJestFile(file: string, report: string): void {
+  const result = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.config.js', '--runInBand', '--ci', file], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_REPORT: report },
+  });
+  if (result.status !== 0) console.error(`${file} did not finish; its figures are missing below`);
+}
+
 function runJestBenchmarks(report: string): void {
-  const files = readdirSync('scripts/bench')
-    .filter((name) => /\.bench\.tsx?$/.test(name))
-    .map((name) => join('scripts/bench', name));
-  for (const file of files) {
-    const result = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.config.js', '--runInBand', '--ci', file], {
-      stdio: 'inherit',
-      env: { ...process.env, BENCH_REPORT: report },
-    });
-    if (result.status !== 0) console.error(`${file} did not finish; its figures are missing below`);
+  runJestFile('scripts/bench/ffmpeg.bench.ts', report);
+  for (let round = 0; round < WORKS_ROUNDS; round += 1) {
+    runJestFile('scripts/bench/worksBareList.bench.tsx', report);
+    runJestFile('scripts/bench/works.bench.tsx', report);
   }
 }
 
-/** The app's side and the anchor's side of each step, measured in separate files, as one figure. */
+/** Each step's medians of all rounds, one side at a time, paired as one figure. */
 function pairSteps(steps: StepMedian[]): Figure[] {
+  const of = (side: StepMedian['side'], bench: string, step: string) =>
+    steps.filter((entry) => entry.side === side && entry.bench === bench && entry.step === step);
   const figures: Figure[] = [];
-  for (const project of steps.filter((step) => step.side === 'project')) {
-    const anchor = steps.find((step) => step.side === 'anchor' && step.bench === project.bench && step.step === project.step);
-    if (!anchor) continue;
+  const seen = new Set<string>();
+  for (const { bench, step } of steps.filter((entry) => entry.side === 'project')) {
+    if (seen.has(`${bench}/${step}`)) continue;
+    seen.add(`${bench}/${step}`);
+    const project = of('project', bench, step);
+    const anchor = of('anchor', bench, step);
+    if (anchor.length === 0) continue;
     figures.push({
-      figure: `${project.bench}: ${project.step} (rows drawn ${project.rows} vs ${anchor.rows}; vs a bare FlatList of the same cards)`,
+      figure: `${bench}: ${step} (rows drawn ${project[0].rows} vs ${anchor[0].rows}; vs a bare FlatList of the same cards; median of ${project.length} rounds)`,
       unit: 'ms',
-      project: project.ms,
-      anchor: anchor.ms,
+      project: median(project.map((entry) => entry.ms)),
+      anchor: median(anchor.map((entry) => entry.ms)),
       target: 1.5,
     });
   }

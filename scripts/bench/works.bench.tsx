@@ -10,7 +10,7 @@ import { useWorkStore } from '@/core/stores/useWorkStore';
 import Work from '@/works/Work';
 import * as workLists from '@/works/workLists';
 
-import { RUNS, WORKS, loadStores, printResults, scrollToEnd, timeStep } from './worksBench';
+import { ALL_RUNS, WORKS, loadStores, printResults, scrollToEnd, timeStep } from './worksBench';
 
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 jest.mock('@/platform/pager', () => jest.requireActual('@/platform/pager.node'));
@@ -33,7 +33,7 @@ it(`times the Works tab with ${WORKS} works`, async () => {
   await loadStores();
   // One router for all runs: each run pushes a fresh tab and goes back, which unmounts it.
   await renderRouter({ _layout: Layout, index: () => <View />, work: Work }, { initialUrl: '/' });
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < ALL_RUNS; run += 1) {
     await timeStep('mount', rowsDrawn, async () => {
       await act(async () => router.push('/work'));
       await act(() => jest.advanceTimersByTimeAsync(100));

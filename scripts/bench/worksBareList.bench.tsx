@@ -8,7 +8,7 @@ import { formatMusicTitle } from '@/core/common/formatters';
 import type { WorkItem } from '@/core/common/types';
 import { WorkFinishedCard } from '@/works/WorkCards';
 
-import { RUNS, WORKS, loadStores, printResults, scrollToEnd, timeStep } from './worksBench';
+import { ALL_RUNS, WORKS, loadStores, printResults, scrollToEnd, timeStep } from './worksBench';
 
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 
@@ -74,7 +74,7 @@ it(`times a bare FlatList of ${WORKS} finished cards`, async () => {
   const works = await loadStores();
   jest.useFakeTimers();
   const view = await render(<Host works={works} />);
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < ALL_RUNS; run += 1) {
     await timeStep('mount', rowsDrawn, async () => {
       await act(async () => remount());
       await act(() => jest.advanceTimersByTimeAsync(100));

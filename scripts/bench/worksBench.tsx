@@ -11,6 +11,11 @@ import { WORK_CATEGORIES, emptySections, flattenSections } from '@/core/stores/w
 import { median, reportStep, type BenchSide } from './report';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+// Runs before the counted ones, on both sides alike: the first passes compile and warm the
+// code each side runs, which says nothing about a step's cost once the screen is in use.
+const WARMUP_RUNS = Number(process.env.BENCH_WARMUP_RUNS ?? 3);
+/** Every run a benchmark file makes: the warm-up runs, then the counted ones. */
+export const ALL_RUNS = WARMUP_RUNS + RUNS;
 export const WORKS = 1000;
 const ROW_HEIGHT = 120;
 
@@ -74,10 +79,11 @@ export async function scrollToEnd(list: Parameters<typeof fireEvent>[0], items: 
 
 /** Prints the medians; `side` says whether they are the app's or the bare list's beside it. */
 export function printResults(subject: string, side: BenchSide): void {
-  const lines = [`${subject}: median of ${RUNS} runs with ${WORKS} works`];
+  const lines = [`${subject}: median of ${RUNS} runs after ${WARMUP_RUNS} warm-up runs, with ${WORKS} works`];
   for (const [step, samples] of Object.entries(results)) {
-    const ms = median(samples.map((sample) => sample.ms));
-    const rows = median(samples.map((sample) => sample.rows));
+    const counted = samples.slice(WARMUP_RUNS);
+    const ms = median(counted.map((sample) => sample.ms));
+    const rows = median(counted.map((sample) => sample.rows));
     lines.push(`  ${step.padEnd(14)} ${ms.toFixed(1).padStart(8)} ms ${String(rows).padStart(6)} rows drawn`);
     reportStep({ bench: `Works tab, ${WORKS} works`, side, step, ms, rows });
   }
