@@ -2,7 +2,6 @@
 // confirm dialog mounted, so presses navigate and confirm for real.
 import { router as expoRouter, Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
-import { setTimeout as realSetTimeout } from 'node:timers';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -62,20 +61,4 @@ export async function logOut() {
   await act(async () => useUserStore.setState({ userInfo: null, loading: false }));
 }
 
-/**
- * Waits in real time until the check passes: renderRouter fakes the timers, so
- * a fake-time wait would run out long before the local service, which sleeps
- * on real ones, has answered.
- */
-export async function until(check: () => void, timeoutMs = 5000) {
-  for (let waited = 0; ; waited += 10) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (waited > timeoutMs) throw error;
-    }
-    // Inside act, so answers that land while waiting update the screen as they would on the phone.
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
-  }
-}
+export { until } from '../../../test/realTimeUntil';

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
-import { setTimeout as realSetTimeout } from 'node:timers';
 
 import type { WorkItem } from '@/core/common/types';
 import { useDownloadStore } from '@/works/useDownloadStore';
 import { usePlayerQueueStore } from '@/works/usePlayerQueueStore';
 
 import { useLocalService } from '../../../test/localService';
+import { until } from '../../../test/realTimeUntil';
 
 jest.mock('@/platform/startup', () => ({
   startup: {
@@ -29,19 +29,6 @@ const EXAMPLE_ID = 900001;
 beforeEach(async () => {
   await AsyncStorage.setItem('privacy_agreed', 'true');
 });
-
-/** Waits in real time (renderRouter fakes the timers) until the check passes, letting answers land inside act. */
-async function until(check: () => void, timeoutMs = 5000) {
-  for (let waited = 0; ; waited += 10) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (waited > timeoutMs) throw error;
-    }
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
-  }
-}
 
 /** How often the download dialog is drawn, and how often inside the player. */
 function downloadDialogHolders() {
