@@ -10,9 +10,8 @@ import { startupFigures } from './bench/startup';
 import { worksScrollFigures } from './bench/worksScroll';
 
 // Each benchmark file runs in a process of its own: in one shared process a later file
-// would pay for the garbage and the grown heap of the files before it. The Works tab and
-// its bare list take turns for several rounds, so a drift of the machine's speed during
-// the run falls on both sides alike.
+// would pay for the garbage and the grown heap of the files before it. The Works benchmark
+// (whose two sides take turns within a process) runs for several rounds, each a fresh process.
 const WORKS_ROUNDS = Number(process.env.BENCH_WORKS_ROUNDS ?? 3);
 
 function runJestFile(file: string, report: string): void {
@@ -26,7 +25,6 @@ function runJestFile(file: string, report: string): void {
 function runJestBenchmarks(report: string): void {
   runJestFile('scripts/bench/ffmpeg.bench.ts', report);
   for (let round = 0; round < WORKS_ROUNDS; round += 1) {
-    runJestFile('scripts/bench/worksBareList.bench.tsx', report);
     runJestFile('scripts/bench/works.bench.tsx', report);
   }
 }

@@ -1,7 +1,9 @@
 // Shared pieces of the Works benchmarks: 1,000 mixed works, a timer of steps that counts
 // the rows each step drew, and the table of medians.
+import { Stack } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
 import { performance } from 'node:perf_hooks';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { WorkCategory, WorkItem } from '@/core/common/types';
 import { useUserStore } from '@/core/stores/useUserStore';
@@ -40,6 +42,17 @@ function mixedWorks(): Record<WorkCategory, WorkItem[]> {
   return byState;
 }
 
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+
+/** The root both sides are pushed in: a phone-sized frame and a stack without headers. */
+export function BenchLayout() {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </SafeAreaProvider>
+  );
+}
+
 /** A logged-in user whose library holds the works, loaded just now. */
 export async function loadStores(): Promise<WorkItem[]> {
   // The user store restores itself from storage once; it must not clear the user set here.
@@ -56,14 +69,14 @@ export async function loadStores(): Promise<WorkItem[]> {
 
 export type Step = 'mount' | 'keystroke' | 'chip switch' | 'toggle' | 'scroll to end';
 type Sample = { ms: number; rows: number };
-const results: Partial<Record<Step, Sample[]>> = {};
+const results: Record<BenchSide, Partial<Record<Step, Sample[]>>> = { project: {}, anchor: {} };
 
-/** Times one step and records how many rows it drew. */
-export async function timeStep(step: Step, rowsDrawn: () => number, run: () => Promise<unknown>): Promise<void> {
+/** Times one step of one side and records how many rows it drew. */
+export async function timeStep(side: BenchSide, step: Step, rowsDrawn: () => number, run: () => Promise<unknown>): Promise<void> {
   const before = rowsDrawn();
   const started = performance.now();
   await run();
-  (results[step] ??= []).push({ ms: performance.now() - started, rows: rowsDrawn() - before });
+  (results[side][step] ??= []).push({ ms: performance.now() - started, rows: rowsDrawn() - before });
 }
 
 /** Lays the list out as a phone would and scrolls it to its end. */
@@ -80,7 +93,7 @@ export async function scrollToEnd(list: Parameters<typeof fireEvent>[0], items: 
 /** Prints the medians; `side` says whether they are the app's or the bare list's beside it. */
 export function printResults(subject: string, side: BenchSide): void {
   const lines = [`${subject}: median of ${RUNS} runs after ${WARMUP_RUNS} warm-up runs, with ${WORKS} works`];
-  for (const [step, samples] of Object.entries(results)) {
+  for (const [step, samples] of Object.entries(results[side])) {
     const counted = samples.slice(WARMUP_RUNS);
     const ms = median(counted.map((sample) => sample.ms));
     const rows = median(counted.map((sample) => sample.rows));

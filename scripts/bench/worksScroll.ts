@@ -90,7 +90,8 @@ async function scrollAndRecord(page: Page, turns?: number): Promise<{ intervals:
     return window.benchFrames.slice(1);
   })()`)) as number[];
   const spread = [0.5, 0.95, 0.99, 1].map((share) => `p${Math.round(share * 100)} ${percentile(intervals, share).toFixed(1)}`);
-  console.log(`  ${turns === undefined ? 'through the list' : 'over the short list'}: ${intervals.length} frames, ${spread.join(', ')} ms`);
+  const long = intervals.filter((ms) => ms > 20).length;
+  console.log(`  ${turns === undefined ? 'through the list' : 'over the short list'}: ${intervals.length} frames, ${spread.join(', ')} ms; ${long} over 20 ms`);
   return { intervals, turns: done };
 }
 
