@@ -30,10 +30,52 @@ type WorkHeaderProps = {
   blurTarget: RefObject<View | null>;
 };
 
-/** The tab's header; it reads only manage mode and the count of the selection, not the ids. */
+/**
+ * The tab's header; it reads only manage mode and the count of the selection, not the ids.
+ * Its parts draw apart: a keystroke redraws the search row, a chip the chip row, and the
+ * blurred backdrop neither.
+ */
 export const WorkHeader = memo(function WorkHeader(props: WorkHeaderProps) {
   const { height, topInset, filterIndex, searchOpen, searchText, onSearchText, onOpenSearch, onCloseSearch, onToggleManage, onFilterChange } = props;
+  return (
+    <View style={[styles.header, { height }]}>
+      <HeaderBackdrop blurTarget={props.blurTarget} />
+      <HeaderTop
+        topInset={topInset}
+        searchOpen={searchOpen}
+        searchText={searchText}
+        onSearchText={onSearchText}
+        onOpenSearch={onOpenSearch}
+        onCloseSearch={onCloseSearch}
+        onToggleManage={onToggleManage}
+      />
+      <ChipRow filterIndex={filterIndex} onFilterChange={onFilterChange} />
+    </View>
+  );
+});
+
+const HeaderBackdrop = memo(function HeaderBackdrop({ blurTarget }: { blurTarget: RefObject<View | null> }) {
   const { isDark } = useTheme();
+  const tint = isDark ? (['rgba(9,11,18,0.97)', 'rgba(9,11,18,0.6)'] as const) : (['rgba(244,246,250,0.97)', 'rgba(244,246,250,0.6)'] as const);
+  return (
+    <>
+      <BlurView
+        testID="work-header-blur"
+        intensity={30}
+        tint={isDark ? 'dark' : 'light'}
+        blurTarget={blurTarget}
+        blurMethod={ANDROID_BLUR}
+        style={StyleSheet.absoluteFill}
+      />
+      <LinearGradient colors={tint} style={StyleSheet.absoluteFill} />
+    </>
+  );
+});
+
+type HeaderTopProps = Omit<WorkHeaderProps, 'height' | 'filterIndex' | 'onFilterChange' | 'blurTarget'>;
+
+/** The title row and the search row over it, crossfading as the search opens and closes. */
+const HeaderTop = memo(function HeaderTop({ topInset, searchOpen, searchText, onSearchText, onOpenSearch, onCloseSearch, onToggleManage }: HeaderTopProps) {
   const [fade] = useState(() => new Animated.Value(searchOpen ? 1 : 0));
   const input = useRef<TextInput>(null);
   // The search row is drawn from its first opening on; until then the header has no field.
@@ -66,30 +108,17 @@ export const WorkHeader = memo(function WorkHeader(props: WorkHeaderProps) {
     ],
     [fade],
   );
-  const tint = isDark ? (['rgba(9,11,18,0.97)', 'rgba(9,11,18,0.6)'] as const) : (['rgba(244,246,250,0.97)', 'rgba(244,246,250,0.6)'] as const);
 
   return (
-    <View style={[styles.header, { height }]}>
-      <BlurView
-        testID="work-header-blur"
-        intensity={30}
-        tint={isDark ? 'dark' : 'light'}
-        blurTarget={props.blurTarget}
-        blurMethod={ANDROID_BLUR}
-        style={StyleSheet.absoluteFill}
-      />
-      <LinearGradient colors={tint} style={StyleSheet.absoluteFill} />
-      <View style={[styles.top, { marginTop: topInset + 8 }]}>
-        <Animated.View style={[styles.layer, titleStyle]} pointerEvents={searchOpen ? 'none' : 'auto'}>
-          <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
+    <View style={[styles.top, { marginTop: topInset + 8 }]}>
+      <Animated.View style={[styles.layer, titleStyle]} pointerEvents={searchOpen ? 'none' : 'auto'}>
+        <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
+      </Animated.View>
+      {searchDrawn && (
+        <Animated.View style={[styles.layer, styles.searchLayer, searchStyle]} pointerEvents={searchOpen ? 'auto' : 'none'}>
+          <SearchRow inputRef={input} searchText={searchText} onSearchText={onSearchText} onClose={closeSearch} />
         </Animated.View>
-        {searchDrawn && (
-          <Animated.View style={[styles.layer, styles.searchLayer, searchStyle]} pointerEvents={searchOpen ? 'auto' : 'none'}>
-            <SearchRow inputRef={input} searchText={searchText} onSearchText={onSearchText} onClose={closeSearch} />
-          </Animated.View>
-        )}
-      </View>
-      <ChipRow filterIndex={filterIndex} onFilterChange={onFilterChange} />
+      )}
     </View>
   );
 });

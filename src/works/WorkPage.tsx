@@ -1,16 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { WorkItem } from '@/core/common/types';
 
 import { WorkEmptyState, WorkSkeletonList } from './WorkCards';
-import { ListFooter, WORK_ROW_HEIGHT } from './WorkRow';
-
-export const ROW_GAP = 12;
-
-function RowGap() {
-  return <View style={styles.gap} />;
-}
+import { ListFooter, ROW_GAP, WORK_ROW_HEIGHT } from './WorkRow';
 
 const keyOfWork = (item: WorkItem) => String(item.id);
 
@@ -49,7 +43,7 @@ function WorkPageView(props: WorkPageProps) {
     [refreshing, headerHeight, onRefresh],
   );
   // Rows have one height, so the list places any of them without measuring those before it.
-  // A cell holds its row and the gap after it, as the list measures it.
+  // A cell holds its row and the gap after it.
   const getItemLayout = useCallback(
     (_data: ArrayLike<WorkItem> | null | undefined, row: number) => ({
       length: WORK_ROW_HEIGHT + ROW_GAP,
@@ -66,7 +60,6 @@ function WorkPageView(props: WorkPageProps) {
       keyExtractor={keyOfWork}
       renderItem={props.renderItem}
       getItemLayout={getItemLayout}
-      ItemSeparatorComponent={RowGap}
       contentContainerStyle={props.contentStyle}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
@@ -81,14 +74,11 @@ function WorkPageView(props: WorkPageProps) {
   );
 }
 
-// A page out of sight keeps what it drew: a keystroke or a toggle on the shown page costs
-// nothing on the others, and a page draws the latest once it is shown again.
-export const WorkPage = memo(WorkPageView, (before, after) => (!before.shown && !after.shown) || shallowEqual(before, after));
+// A page out of sight keeps what it drew: a keystroke, a toggle or the switch away from it
+// costs nothing there, and a page draws the latest once it is shown again (the props compared
+// are those it was last drawn with).
+export const WorkPage = memo(WorkPageView, (before, after) => !after.shown || shallowEqual(before, after));
 
 function shallowEqual(before: WorkPageProps, after: WorkPageProps): boolean {
   return (Object.keys(after) as (keyof WorkPageProps)[]).every((key) => Object.is(before[key], after[key]));
 }
-
-const styles = StyleSheet.create({
-  gap: { height: ROW_GAP },
-});

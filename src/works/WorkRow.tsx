@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkItem } from '@/core/common/types';
@@ -17,6 +17,8 @@ export type WorkRowProps = {
 
 /** Every row of the tab has this height (the card, its border and padding), so lists lay out by index. */
 export const WORK_ROW_HEIGHT = 110;
+/** The space under each row: part of the row, so a list draws no separators between its cells. */
+export const ROW_GAP = 12;
 
 /**
  * One row of a list; its callbacks take the work, so they stay the same for every row and draw.
@@ -26,11 +28,15 @@ export const WorkRow = memo(function WorkRow({ item, onPressWork, onMoreWork }: 
   const { colors } = useTheme();
   const manageMode = useWorkSelection((s) => s.manageMode);
   const selected = useWorkSelection((s) => s.manageMode && s.ids.has(item.id));
-  const kind = cardKindOf(item);
-  const more = () => onMoreWork(item);
+  // A new row takes its place at once and draws its card in a pass that gives way to frames,
+  // so rows coming into view while the list scrolls do not hold the scroll.
+  const placed = useDeferredValue(true, false);
+  // Kept across draws, so a toggle redraws the circle and leaves the card as drawn.
+  const more = useCallback(() => onMoreWork(item), [onMoreWork, item]);
+  const press = useCallback(() => onPressWork(item), [onPressWork, item]);
   const showActions = !manageMode;
   return (
-    <Pressable testID={`work-row-${item.id}`} onPress={() => onPressWork(item)} style={styles.row}>
+    <Pressable testID={`work-row-${item.id}`} onPress={press} style={styles.row}>
       {manageMode && (
         <View
           testID={selected ? `work-selected-${item.id}` : undefined}
@@ -42,13 +48,18 @@ export const WorkRow = memo(function WorkRow({ item, onPressWork, onMoreWork }: 
           {selected && <Ionicons name="checkmark" size={14} color="#090b12" />}
         </View>
       )}
-      {kind === 'processing' && <WorkProcessingCard item={item} />}
-      {kind === 'expired' && <WorkExpiredCard item={item} onMorePress={more} showActions={showActions} />}
-      {kind === 'failed' && <WorkFailedCard item={item} onMorePress={more} showActions={showActions} />}
-      {kind === 'finished' && <WorkFinishedCard item={item} onMorePress={more} showActions={showActions} />}
+      {placed && <RowCard item={item} more={more} showActions={showActions} />}
     </Pressable>
   );
 });
+
+function RowCard({ item, more, showActions }: { item: WorkItem; more: () => void; showActions: boolean }) {
+  const kind = cardKindOf(item);
+  if (kind === 'processing') return <WorkProcessingCard item={item} />;
+  if (kind === 'expired') return <WorkExpiredCard item={item} onMorePress={more} showActions={showActions} />;
+  if (kind === 'failed') return <WorkFailedCard item={item} onMorePress={more} showActions={showActions} />;
+  return <WorkFinishedCard item={item} onMorePress={more} showActions={showActions} />;
+}
 
 /** One chip of the filter row; it takes its index, so its callbacks stay the same for every chip and draw. */
 export const FilterTab = memo(function FilterTab({
@@ -107,11 +118,12 @@ export function ListFooter({ isLoadingMore, hasMore, isEmpty }: { isLoadingMore:
 }
 
 const styles = StyleSheet.create({
-  row: { height: WORK_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 10, overflow: 'hidden' },
+  row: { height: WORK_ROW_HEIGHT, marginBottom: ROW_GAP, flexDirection: 'row', alignItems: 'center', gap: 10, overflow: 'hidden' },
   circle: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 7 },
   chipText: { fontSize: 13, fontWeight: '600' },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 18 },
+  // The last row's gap is already above the footer.
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 18, marginTop: -ROW_GAP },
   footerText: { fontSize: 12 },
   line: { width: 40, height: StyleSheet.hairlineWidth },
 });

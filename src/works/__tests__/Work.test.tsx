@@ -9,6 +9,7 @@ import { showPlatformToast } from '@/platform/toast';
 
 import { useLocalService } from '../../../test/localService';
 import { useExampleStore } from '../useExampleStore';
+import * as workCardText from '../workCardText';
 import * as workLists from '../workLists';
 import { usePlayerQueueStore } from '../usePlayerQueueStore';
 import { LIST_PATH, PHONE, openWorkTab, shown, textShown, until, worksHeld } from './workHarness';
@@ -332,5 +333,16 @@ describe('drawing', () => {
     expect(cardKind).toHaveBeenCalledTimes(1);
     expect(cardKind).toHaveBeenCalledWith(worksHeld()[1]);
     cardKind.mockRestore();
+  });
+
+  it('leaves the card of a toggled row as drawn: only its circle changes', async () => {
+    await openWithWorks({ COMPLETED: 3 }, 3);
+    await fireEvent.press(screen.getByTestId('work-manage-toggle'));
+    // A card asks for its meta line once per draw.
+    const cardDrawn = jest.spyOn(workCardText, 'getWorkMeta');
+    await fireEvent.press(screen.getByTestId(`work-row-${worksHeld()[1].id}`));
+    expect(screen.getByTestId(`work-selected-${worksHeld()[1].id}`)).toBeOnTheScreen();
+    expect(cardDrawn).not.toHaveBeenCalled();
+    cardDrawn.mockRestore();
   });
 });
