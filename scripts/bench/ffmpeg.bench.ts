@@ -50,13 +50,21 @@ async function timed(action: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-/** Runs the project's way and the anchor alternately, so both meet the same machine load. */
+/**
+ * Runs the project's way and the anchor alternately, so both meet the same machine load;
+ * neither always goes first (the run after another is faster by a few per cent).
+ */
 async function compare(figure: string, project: () => Promise<unknown>, anchor: () => Promise<unknown>): Promise<void> {
   const projectTimes: number[] = [];
   const anchorTimes: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    projectTimes.push(await timed(project));
-    anchorTimes.push(await timed(anchor));
+    if (i % 2 === 0) {
+      projectTimes.push(await timed(project));
+      anchorTimes.push(await timed(anchor));
+    } else {
+      anchorTimes.push(await timed(anchor));
+      projectTimes.push(await timed(project));
+    }
   }
   reportFigure({ figure, unit: 'ms', project: median(projectTimes), anchor: median(anchorTimes), target: 1.1 });
 }
