@@ -12,17 +12,10 @@ jest.mock('@/create/QuickCreateLoadingModal', () => (mockLoaded.push('QuickCreat
 jest.mock('@/create/TaskCreatedModal', () => (mockLoaded.push('TaskCreatedModal'), jest.requireActual('@/create/TaskCreatedModal')));
 jest.mock('@/core/ui/GlobalConfirmModal', () => (mockLoaded.push('GlobalConfirmModal'), jest.requireActual('@/core/ui/GlobalConfirmModal')));
 
-jest.mock('@/platform/startup', () => ({
-  startup: {
-    keepSplash: jest.fn(() => Promise.resolve()),
-    hideSplash: jest.fn(() => Promise.resolve()),
-    setWindowBackground: jest.fn(() => Promise.resolve()),
-    loadAppFont: jest.fn(() => Promise.resolve()),
-  },
-}));
+jest.mock('@/platform/startup', () => jest.requireActual('./shellStandIns').startupStandIn());
 jest.mock('expo-audio', () => jest.requireActual('../../../test/fakeAudioPlayer').fakeExpoAudio());
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ replaceAsync: async () => {}, pause: () => {}, release: () => {} }), VideoView: () => null }));
+jest.mock('expo-video', () => jest.requireActual('./shellStandIns').videoStandIn());
 
 it('loads the global dialogs only after the first screen is drawn, then shows them over it', async () => {
   await AsyncStorage.setItem('privacy_agreed', 'true');

@@ -8,17 +8,10 @@ import { usePlayerQueueStore } from '@/works/usePlayerQueueStore';
 import { useLocalService } from '../../../test/localService';
 import { until } from '../../../test/realTimeUntil';
 
-jest.mock('@/platform/startup', () => ({
-  startup: {
-    keepSplash: jest.fn(() => Promise.resolve()),
-    hideSplash: jest.fn(() => Promise.resolve()),
-    setWindowBackground: jest.fn(() => Promise.resolve()),
-    loadAppFont: jest.fn(() => Promise.resolve()),
-  },
-}));
+jest.mock('@/platform/startup', () => jest.requireActual('./shellStandIns').startupStandIn());
 jest.mock('expo-audio', () => jest.requireActual('../../../test/fakeAudioPlayer').fakeExpoAudio());
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ replaceAsync: async () => {}, pause: () => {}, release: () => {} }), VideoView: () => null }));
+jest.mock('expo-video', () => jest.requireActual('./shellStandIns').videoStandIn());
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 jest.mock('@/platform/channelModule', () => ({ channelModule: { getChannel: async () => 'test' } }));
 

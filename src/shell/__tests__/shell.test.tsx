@@ -12,20 +12,13 @@ import { startup } from '@/platform/startup';
 
 import { FONT_LOAD_TIMEOUT_MS } from '../RootLayout';
 
-jest.mock('@/platform/startup', () => ({
-  startup: {
-    keepSplash: jest.fn(() => Promise.resolve()),
-    hideSplash: jest.fn(() => Promise.resolve()),
-    setWindowBackground: jest.fn(() => Promise.resolve()),
-    loadAppFont: jest.fn(() => Promise.resolve()),
-  },
-}));
+jest.mock('@/platform/startup', () => jest.requireActual('./shellStandIns').startupStandIn());
 
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.node'));
 // The dialogs the shell mounts may hold players and range selectors, whose native modules have no Jest form.
 jest.mock('expo-audio', () => jest.requireActual('../../../test/fakeAudioPlayer').fakeExpoAudio());
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ replaceAsync: async () => {}, pause: () => {}, release: () => {} }), VideoView: () => null }));
+jest.mock('expo-video', () => jest.requireActual('./shellStandIns').videoStandIn());
 jest.mock('@/platform/browser', () => ({ browser: { openUrl: jest.fn(() => Promise.resolve()) } }));
 
 const mockedStartup = jest.mocked(startup);

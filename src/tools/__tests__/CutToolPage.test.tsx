@@ -9,7 +9,6 @@ import { setAudioModeAsync } from 'expo-audio';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import type { AudioRangeSelectorProps } from '@/audio/AudioRangeSelector';
 import { useFFmpegStore } from '@/audio/useFFmpegStore';
 import { pickDocument } from '@/platform/audioPicker';
 import { createdDocuments, setDocumentDirectory, setPickedDirectory } from '@/platform/fileSystem.node';
@@ -17,6 +16,7 @@ import { setShareAvailable, sharedFiles } from '@/platform/share.node';
 import { showPlatformToast } from '@/platform/toast';
 
 import { latestLoadedPlayer, resetFakeAudio } from '../../../test/fakeAudioPlayer';
+import { rangeSelector } from '../../../test/rangeSelectorSpy';
 import CutToolPage from '../CutToolPage';
 import { makeMedia, openTool, probeSeconds, toasts, until } from './toolRoutes';
 
@@ -27,19 +27,8 @@ jest.mock('@/platform/audioPicker', () => ({ pickDocument: jest.fn() }));
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo-audio', () => jest.requireActual('../../../test/fakeAudioPlayer').fakeExpoAudio());
-// The real selector, with its latest props kept so that a test can report a drag as its gestures would.
-const mockSelector: { props: AudioRangeSelectorProps | null } = { props: null };
-jest.mock('@/audio/AudioRangeSelector', () => {
-  const { createElement } = jest.requireActual('react');
-  const actual = jest.requireActual('@/audio/AudioRangeSelector');
-  return {
-    ...actual,
-    AudioRangeSelector: (props: AudioRangeSelectorProps) => {
-      mockSelector.props = props;
-      return createElement(actual.AudioRangeSelector, props);
-    },
-  };
-});
+// The real selector, whose latest props let a test report a drag as its gestures would.
+jest.mock('@/audio/AudioRangeSelector', () => jest.requireActual('../../../test/rangeSelectorSpy').spyingRangeSelector());
 
 let root: string;
 let saveFolder: string;
@@ -248,7 +237,7 @@ describe('preview', () => {
     const player = latestLoadedPlayer()!;
     await act(async () => player.report({ isLoaded: true, duration: 4 }));
     await fireEvent.press(screen.getByTestId('cut-trial'));
-    const selector = () => mockSelector.props!;
+    const selector = () => rangeSelector.props!;
 
     await act(async () => selector().onPlayheadDragStart?.());
     expect(player.pause).toHaveBeenCalled();

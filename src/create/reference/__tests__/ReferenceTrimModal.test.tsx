@@ -2,34 +2,23 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AudioRangeSelectorProps } from '@/audio/AudioRangeSelector';
 import type { ReferenceFile } from '@/core/common/types';
 import { showPlatformToast } from '@/platform/toast';
 
 import { latestLoadedPlayer, resetFakeAudio } from '../../../../test/fakeAudioPlayer';
+import { rangeSelector } from '../../../../test/rangeSelectorSpy';
 import { ReferenceTrimModal } from '../ReferenceTrimModal';
 import { renderForm } from './harness';
 
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo-audio', () => jest.requireActual('../../../../test/fakeAudioPlayer').fakeExpoAudio());
-// The real selector, with its latest props kept so that a test can report a drag as its gestures would.
-const mockSelector: { props: AudioRangeSelectorProps | null } = { props: null };
-jest.mock('@/audio/AudioRangeSelector', () => {
-  const { createElement } = jest.requireActual('react');
-  const actual = jest.requireActual('@/audio/AudioRangeSelector');
-  return {
-    ...actual,
-    AudioRangeSelector: (props: AudioRangeSelectorProps) => {
-      mockSelector.props = props;
-      return createElement(actual.AudioRangeSelector, props);
-    },
-  };
-});
+// The real selector, whose latest props let a test report a drag as its gestures would.
+jest.mock('@/audio/AudioRangeSelector', () => jest.requireActual('../../../../test/rangeSelectorSpy').spyingRangeSelector());
 
 const SOURCE: ReferenceFile = { name: 'long.mp3', from: 'local', url: 'file:///tmp/long.mp3', duration: 150 };
 const toasts = () => jest.mocked(showPlatformToast).mock.calls.map(([text]) => text);
-const selector = () => mockSelector.props!;
+const selector = () => rangeSelector.props!;
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 
 beforeEach(() => {
