@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -113,7 +113,9 @@ export async function submitAndRead(service: LocalServiceHandle): Promise<Record
   const before = (await bodiesOf(service, ADD5)).length;
   await fireEvent.press(screen.getByTestId('create-submit'));
   await confirmSubmit();
-  await waitFor(() => expect(useCreationStore.getState().successModalVisible).toBe(true));
+  // The pick is cut by a real ffmpeg and uploaded before the task is sent: on a busy machine
+  // that takes seconds.
+  await until(() => useCreationStore.getState().successModalVisible, 20_000);
   const bodies = await bodiesOf(service, ADD5);
   expect(bodies).toHaveLength(before + 1);
   return bodies[before];
