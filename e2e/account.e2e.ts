@@ -68,9 +68,8 @@ describe('the login road', () => {
     await page.getByTestId('toast').getByText('验证码已发送').waitFor();
     await dialog.getByText(/s后重试$/).click();
     await page.getByTestId('toast').getByText('请稍后再试').waitFor();
-    assert.equal(await page.getByTestId('toast').count(), 1);
     const seen = await page.evaluate(() => (window as unknown as { toastsSeen: number[] }).toastsSeen);
-    assert.ok(Math.max(...seen) === 1, `toasts shown at once: ${seen.join(', ')}`);
+    assert.equal(Math.max(...seen), 1, `toasts shown at once: ${seen.join(', ')}`);
     assert.deepEqual(app.problems, []);
     await app.close();
   });
