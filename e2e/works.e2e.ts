@@ -141,4 +141,22 @@ describe('the Works tab', () => {
     assert.deepEqual(app.problems, []);
     await app.close();
   });
+
+  it('saves a download under its title with the song\'s extension, a dot in the title or not', async () => {
+    await control('reset', {});
+    const {
+      ids: [id],
+    } = await control<{ ids: number[] }>('works', { phone: PHONE, state: 'COMPLETED', count: 1, title: 'a.mp3 优化音质' });
+    const app = await openApp('/');
+    const { page } = app;
+    await page.getByRole('tab', { name: '作品' }).click();
+    await logIn(page);
+    await page.getByTestId('work-page-all').getByText('a.mp3 优化音质', { exact: true }).waitFor();
+    await (await openMenu(page, id)).getByText('下载并分享').click();
+    await page.getByText('下载完成').waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('保存到手机').click()]);
+    assert.equal(download.suggestedFilename(), 'a.mp3 优化音质.mp3');
+    assert.deepEqual(app.problems, []);
+    await app.close();
+  });
 });

@@ -1,4 +1,5 @@
-// The maker's privacy page, which the app shows in its web view.
+// The maker's privacy page, which the app shows in its web view. Like any real site it
+// sets its own background and text colours: the frame around it may be dark or clear.
 export const PRIVACY_PAGE_PATH = '/xy/yinsi-zerki';
 
 export const PRIVACY_PAGE_HTML = `<!doctype html>
@@ -7,7 +8,8 @@ export const PRIVACY_PAGE_HTML = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>隐私政策</title>
-<style>body{font-family:sans-serif;line-height:1.6;margin:0 auto;max-width:640px;padding:16px;color:#222}h1{font-size:20px}h2{font-size:16px;margin-top:20px}</style>
+<meta name="color-scheme" content="light">
+<style>html{background:#fff;color:#222;color-scheme:light}body{font-family:sans-serif;line-height:1.6;margin:0 auto;max-width:640px;padding:16px;background:#fff;color:#222}h1{font-size:20px}h2{font-size:16px;margin-top:20px}</style>
 </head>
 <body>
 <h1>隐私政策</h1>

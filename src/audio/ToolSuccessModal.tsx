@@ -201,7 +201,7 @@ export function ToolSuccessModal({
   };
 
   const handleReuse = (mode: ReuseMode) => {
-    if (inFlight.current || !resultPath || availability !== 'ready' || knownLength === null) return;
+    if (inFlight.current || !resultPath || availability !== 'ready') return;
     const next = decideReuse(knownLength, resultName, resultPath, fallbackName);
     if (next.kind === 'route') {
       inFlight.current = true;
@@ -209,7 +209,7 @@ export function ToolSuccessModal({
       return;
     }
     setReuseMode(mode);
-    setTrim(initialTrimRange(knownLength));
+    setTrim(initialTrimRange(knownLength ?? 0));
     setPlayhead(0);
     setStep('trim');
   };
@@ -334,9 +334,6 @@ export function ToolSuccessModal({
       ) : (
         <>
           {availability === 'probing' && <Text style={[styles.hint, { color: colors.textMuted }]}>正在读取音频时长...</Text>}
-          {availability === 'unknown' && (
-            <Text style={[styles.hint, { color: colors.textMuted }]}>无法读取音频时长，暂不能作为参考音乐</Text>
-          )}
           <ScrollView style={styles.rows}>
             {REUSE_ROWS.map((row) => (
               <Pressable

@@ -10,6 +10,12 @@ const LOCAL_FILE_PREFIX = 'file:///';
  * name. A malformed escape leaves the rest as it was written.
  */
 export function toFFmpegPath(path: string): string | null {
+  const local = localPathOf(path);
+  // No file name holds a NUL byte: the command line would end the path there.
+  return local === null || local.includes('\0') ? null : local;
+}
+
+function localPathOf(path: string): string | null {
   if (path.startsWith('/')) return path;
   if (!path.startsWith(LOCAL_FILE_PREFIX)) return null;
   const rest = path.slice(LOCAL_FILE_PREFIX.length - 1);

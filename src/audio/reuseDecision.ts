@@ -12,23 +12,24 @@ export const REUSE_MIN_SECONDS = 30;
 /**
  * What the reuse group of the dialog shows for the file's known length:
  * - "probing": the length is being read; the rows wait;
- * - "unknown": there is no length, so the file cannot be checked against the reference window;
  * - "tooShort": the warning instead of the rows;
- * - "ready": the rows can be pressed.
+ * - "ready": the rows can be pressed. A file whose length cannot be read counts as ready:
+ *   it goes on with duration 0, and the create page's reference card judges it by its own rules.
  */
-export type ReuseAvailability = 'probing' | 'unknown' | 'tooShort' | 'ready';
+export type ReuseAvailability = 'probing' | 'tooShort' | 'ready';
 
 export function reuseAvailability(knownLength: number | null, probing: boolean): ReuseAvailability {
-  if (knownLength === null) return probing ? 'probing' : 'unknown';
+  if (knownLength === null) return probing ? 'probing' : 'ready';
   return knownLength < REUSE_MIN_SECONDS ? 'tooShort' : 'ready';
 }
 
 export type ReuseStep = { kind: 'trim' } | { kind: 'route'; reference: ReferenceFile };
 
 /** A row's press: a file over the reference window is trimmed first, any other goes on as it is. */
-export function decideReuse(knownLength: number, resultName: string, resultPath: string, fallbackName: string): ReuseStep {
-  if (knownLength > TRIM_ACCEPT_MAX_SECONDS) return { kind: 'trim' };
-  return { kind: 'route', reference: localReference(resultName || fallbackName, resultPath, knownLength) };
+export function decideReuse(knownLength: number | null, resultName: string, resultPath: string, fallbackName: string): ReuseStep {
+  const seconds = knownLength ?? 0;
+  if (seconds > TRIM_ACCEPT_MAX_SECONDS) return { kind: 'trim' };
+  return { kind: 'route', reference: localReference(resultName || fallbackName, resultPath, seconds) };
 }
 
 export function localReference(name: string, url: string, duration: number): ReferenceFile {

@@ -77,6 +77,28 @@ export const readBase64 = (async (uri) => {
   return btoa(text);
 }) satisfies FileTransferSeam['readBase64'];
 
+// The extensions of the types the app saves, the usual one first.
+const EXTENSIONS_OF_TYPE: Readonly<Record<string, readonly string[]>> = {
+  'audio/mpeg': ['mp3'],
+  'audio/mp4': ['m4a', 'mp4'],
+  'audio/aac': ['aac'],
+  'audio/wav': ['wav'],
+  'audio/amr': ['amr'],
+};
+
+/**
+ * The phone's document provider gives a new document the extension of its type when the name
+ * does not end in one; a browser adds one only to a name without any dot, so "a.mp3 优化音质"
+ * would be saved with no usable extension. The name gets it here, as on the phone.
+ */
+function documentName(name: string, mimeType: string): string {
+  const extensions = EXTENSIONS_OF_TYPE[mimeType];
+  if (!extensions) return name;
+  const dot = name.lastIndexOf('.');
+  const own = dot === -1 ? '' : name.slice(dot + 1).toLowerCase();
+  return extensions.includes(own) ? name : `${name}.${extensions[0]}`;
+}
+
 function offerDownload(blob: Blob, name: string): string {
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');
@@ -90,10 +112,12 @@ function offerDownload(blob: Blob, name: string): string {
   return `${BROWSER_DOWNLOADS}${encodeURIComponent(name)}`;
 }
 
-export const writeNewDocument = (async (_directoryUri, name, mimeType, base64) =>
-  offerDownload(new Blob([base64ToBytes(base64)], { type: mimeType }), name)) satisfies FileTransferSeam['writeNewDocument'];
+export const writeNewDocument = (async (_directoryUri, name, mimeType, base64) => {
+  const blob = new Blob([base64ToBytes(base64)], { type: mimeType });
+  return offerDownload(blob, documentName(name, mimeType));
+}) satisfies FileTransferSeam['writeNewDocument'];
 
 export const copyToNewDocument = (async (_directoryUri, name, mimeType, sourceUri) => {
   const blob = await blobOf(sourceUri);
-  return offerDownload(blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }), name);
+  return offerDownload(blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }), documentName(name, mimeType));
 }) satisfies FileTransferSeam['copyToNewDocument'];

@@ -122,18 +122,32 @@ describe('length and reuse rows', () => {
     await waitFor(() => expect(push).toHaveBeenCalledWith({ pathname: '/create/[mode]', params: { mode: 'extend' } }));
   });
 
+  it('keeps the rows waiting while the length is being probed', async () => {
+    const onClose = jest.fn();
+    await render(<ToolSuccessModal {...props({ onClose, resultPath: files.text })} />);
+    expect(screen.getByText(probingHint)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('歌词成歌'));
+    expect(onClose).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText(probingHint)).toBeNull());
+  });
+
   it.each([
-    ['being probed', undefined, probingHint],
-    ['unknown after a failed probe', null, '无法读取音频时长，暂不能作为参考音乐'],
-  ])('keeps the rows disabled while the length is %s', async (_name, fileDuration, hint) => {
+    ['a probe that finds none', undefined],
+    ['an opener that gives none', null],
+  ])('reuses a file without a length from %s with duration 0', async (_name, fileDuration) => {
     const onClose = jest.fn();
     await render(<ToolSuccessModal {...props({ onClose, resultPath: files.text, fileDuration })} />);
-    expect(screen.getByText(hint)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('歌词成歌'));
     await waitFor(() => expect(screen.queryByText(probingHint)).toBeNull());
+    expect(screen.getByText('歌词成歌')).toBeEnabled();
+
     await fireEvent.press(screen.getByText('优化音质'));
-    expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByText('无法读取音频时长，暂不能作为参考音乐')).toBeOnTheScreen();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(push).toHaveBeenCalledWith({
+        pathname: '/create/[mode]',
+        params: { mode: 'remaster', referenceName: 'My Song', referenceUrl: files.text, referenceDuration: '0', referenceFrom: 'local' },
+      }),
+    );
   });
 
   it('shows the warning instead of the rows for a result under 30 s', async () => {

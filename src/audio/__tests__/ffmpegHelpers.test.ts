@@ -34,6 +34,9 @@ describe('toFFmpegPath', () => {
     ['a remote URL', 'https://example.com/a.mp3'],
     ['a content URI', 'content://media/external/audio/1'],
     ['an empty text', ''],
+    ['an escaped NUL byte', 'file:///a%00b.mp3'],
+    ['a NUL byte in a file URI', 'file:///a\u0000b.mp3'],
+    ['a NUL byte in a plain path', '/d/a\u0000b.mp3'],
   ])('names no file for %s', (_case, path) => {
     expect(toFFmpegPath(path)).toBeNull();
   });

@@ -3,7 +3,7 @@ import { createRouteParams, decideReuse, reuseAvailability, trimmedReferenceName
 describe('reuseAvailability', () => {
   it.each([
     ['being probed', null, true, 'probing'],
-    ['unknown after the probe', null, false, 'unknown'],
+    ['unknown after the probe', null, false, 'ready'],
     ['0 s', 0, false, 'tooShort'],
     ['25 s', 25, false, 'tooShort'],
     ['29.97 s', 29.97, false, 'tooShort'],
@@ -22,6 +22,7 @@ describe('decideReuse', () => {
     ['120.05 s goes on untrimmed', 120.05, 'route'],
     ['120.06 s is trimmed first', 120.06, 'trim'],
     ['200 s is trimmed first', 200, 'trim'],
+    ['no known length goes on untrimmed', null, 'route'],
   ])('%s', (_name, length, kind) => {
     expect(decideReuse(length, 'song', 'file:///a/song.mp3', 'song').kind).toBe(kind);
   });
@@ -30,6 +31,10 @@ describe('decideReuse', () => {
     expect(decideReuse(95.4, '', 'file:///docs/take two.m4a', 'take two')).toEqual({
       kind: 'route',
       reference: { from: 'local', name: 'take two', url: 'file:///docs/take two.m4a', duration: 95.4 },
+    });
+    expect(decideReuse(null, 'Mix', 'file:///docs/mix', 'mix')).toEqual({
+      kind: 'route',
+      reference: { from: 'local', name: 'Mix', url: 'file:///docs/mix', duration: 0 },
     });
     expect(trimmedReferenceName('', 'take two')).toBe('裁切_take two');
     expect(trimmedReferenceName('Mix', 'take two')).toBe('裁切_Mix');
