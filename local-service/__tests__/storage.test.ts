@@ -57,6 +57,20 @@ describe('form uploads to the bucket', () => {
   });
 });
 
+describe("the service's own media", () => {
+  it.each([
+    ['media/melody-45.mp3', 200],
+    ['media/cover-1.png', 200],
+    ['media/melody-045.mp3', 404],
+    ['media/melody-0045.mp3', 404],
+    ['media/melody-60.0.mp3', 404],
+    ['media/cover-01.png', 404],
+    ['media/cover-7.png', 404],
+  ])('answers %s with %i: only the spellings the service hands out are made', async (key, status) => {
+    expect((await http('GET', `${service.url}/files/${key}`)).status).toBe(status);
+  });
+});
+
 describe('byte ranges', () => {
   it.each([
     ['bytes=0-9', { start: 0, end: 9 }],
