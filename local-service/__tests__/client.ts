@@ -111,7 +111,7 @@ export function uploadFields(key: string, overrides: Partial<UploadPolicy> = {},
   return { accessKey: UPLOAD_ACCESS_KEY, policy, signature: signUploadPolicy(secret, policy), key };
 }
 
-export function upload(base: string, fields: Record<string, string>, file: Buffer | null, partType = 'audio/mp4'): Promise<HttpResult> {
+export function upload(base: string, fields: Record<string, string>, file: Buffer | null, partType = 'audio/mp4', formType = 'multipart/form-data'): Promise<HttpResult> {
   const boundary = `----tunewick${Date.now()}`;
   const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
@@ -121,7 +121,7 @@ export function upload(base: string, fields: Record<string, string>, file: Buffe
     parts.push(file, Buffer.from('\r\n'));
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return http('POST', `${base}/bucket`, { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, Buffer.concat(parts));
+  return http('POST', `${base}/bucket`, { 'Content-Type': `${formType}; boundary=${boundary}` }, Buffer.concat(parts));
 }
 
 /** One service for the whole file on a free port, emptied before each test. */
