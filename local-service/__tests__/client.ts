@@ -1,5 +1,6 @@
 // Test-side client of the local service: signs requests with the shared
 // signing scheme and speaks plain HTTP, so nothing of the app is involved.
+import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 
 import { APP_KEY, BOS_BUCKET, TRANSCRIPTION_APP_KEY, UPLOAD_ACCESS_KEY, UPLOAD_SECRET } from '../../src/core/config';
@@ -16,7 +17,12 @@ export type SignOptions = {
   appKey?: string;
   appId?: string;
   timestamp?: number;
+  /** The app's signer sends 32 random hex characters. */
+  nonce?: string;
 };
+
+/** The loopback address a call is sent from (127.0.0.1 unless given). */
+export type CallOptions = SignOptions & { from?: string };
 
 export type HttpResult = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer; json: any };
 
@@ -24,8 +30,6 @@ const PROFILES = {
   main: { channel: 'android', apiVersion: '1.0.0', appVersion: '1.0', osType: '3', appId: '1013', appKey: APP_KEY },
   transcription: { channel: 'harmony', apiVersion: '1.0', appVersion: '1.0.0', osType: '6', appId: '1024', appKey: TRANSCRIPTION_APP_KEY },
 };
-
-let nonceCounter = 0;
 
 export function signedHeaders(options: SignOptions = {}): Record<string, string> {
   const profile = PROFILES[options.profile ?? 'main'];
@@ -36,17 +40,17 @@ export function signedHeaders(options: SignOptions = {}): Record<string, string>
     osType: profile.osType,
     appId: options.appId ?? profile.appId,
     timestamp: String(options.timestamp ?? Date.now()),
-    nonce: `nonce-${(nonceCounter += 1)}`,
+    nonce: options.nonce ?? randomBytes(16).toString('hex'),
     userId: options.user?.userId ?? '',
     userToken: options.user?.userToken ?? '',
   };
   return signedRequestHeaders(options.appKey ?? profile.appKey, fields);
 }
 
-export function http(method: string, url: string, headers: Record<string, string> = {}, body?: Buffer | string): Promise<HttpResult> {
+export function http(method: string, url: string, headers: Record<string, string> = {}, body?: Buffer | string, from?: string): Promise<HttpResult> {
   return new Promise((resolve, reject) => {
     // A socket per call, closed after it: no pooled connection outlives the service.
-    const req = request(url, { method, headers, agent: false }, (res) => {
+    const req = request(url, { method, headers, agent: false, localAddress: from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -66,9 +70,9 @@ export function http(method: string, url: string, headers: Record<string, string
 }
 
 /** A signed API call: the main profile unless told otherwise. */
-export function api(base: string, path: string, body: unknown = {}, options: SignOptions = {}): Promise<HttpResult> {
+export function api(base: string, path: string, body: unknown = {}, options: CallOptions = {}): Promise<HttpResult> {
   const headers = { 'Content-Type': 'application/json', ...signedHeaders(options) };
-  return http('POST', `${base}${path}`, headers, JSON.stringify(body));
+  return http('POST', `${base}${path}`, headers, JSON.stringify(body), options.from);
 }
 
 /** A service with its control routes open, whose token `control()` then sends. */

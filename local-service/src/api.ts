@@ -1,6 +1,7 @@
 // The API base: every path, each checked for its signature and user first.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { clientOf } from './accessRules';
 import { CODE, refusal, type HttpAnswer } from './answers';
 import { checkSignature, checkUser } from './auth';
 import { now } from './clock';
@@ -47,7 +48,7 @@ export function admitApi(service: Service, req: IncomingMessage, path: string): 
   if (req.method !== 'POST') return { refused: { status: 405, body: refusal('请使用 POST 请求', 405) } };
   const checked = checkUser(req, service.data, route.scope === 'user');
   if ('refused' in checked) return checked;
-  if (SMS_SEND_PATHS.includes(path) && !service.sms.allowSendFrom(req.socket.remoteAddress ?? '', now())) {
+  if (SMS_SEND_PATHS.includes(path) && !service.sms.allowSendFrom(clientOf(req), now())) {
     return { refused: { status: 200, body: refusal(TOO_FREQUENT_TEXT, CODE.tooMany) } };
   }
   return { route, user: checked.user };
