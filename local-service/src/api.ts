@@ -71,5 +71,7 @@ export async function handleApi(service: Service, req: IncomingMessage, res: Ser
     if (service.changes !== changesBefore) throw error;
     service.log(`data could not be saved: ${error instanceof Error ? error.message : String(error)}`);
   }
+  // Another request's failed save may have undone this one's change before it came to save it.
+  if (service.changes !== changesBefore && service.undoneUpTo > changesBefore) throw new Error('the change was undone by a failed save');
   sendJson(res, 200, answer);
 }
