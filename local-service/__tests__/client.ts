@@ -1,7 +1,7 @@
 // Test-side client of the local service: signs requests with the shared
 // signing scheme and speaks plain HTTP, so nothing of the app is involved.
 import { randomBytes } from 'node:crypto';
-import { request } from 'node:http';
+import { request, type ClientRequest } from 'node:http';
 
 import { APP_KEY, BOS_BUCKET, TRANSCRIPTION_APP_KEY, UPLOAD_ACCESS_KEY, UPLOAD_SECRET } from '../../src/core/config';
 import { CONTROL_TOKEN_HEADER } from '../src/accessRules';
@@ -126,6 +126,41 @@ export function upload(base: string, fields: Record<string, string>, file: Buffe
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return http('POST', `${base}/bucket`, { 'Content-Type': `${formType}; boundary=${boundary}` }, Buffer.concat(parts));
+}
+
+export const FORM_BOUNDARY = '----tunewickOpenForm';
+
+/** The fields of a form and the head of its file part, as `openForm` sends them. */
+export function formHead(fields: Record<string, string>, partType = 'audio/mp4'): Buffer {
+  const parts = Object.entries(fields).map(([name, value]) => `--${FORM_BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  parts.push(`--${FORM_BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: ${partType}\r\n\r\n`);
+  return Buffer.from(parts.join(''));
+}
+
+/** A form upload left open after `head`: the test writes more or ends it. */
+export function openForm(base: string, headers: Record<string, string | number>, head: Buffer): { req: ClientRequest; answer: Promise<HttpResult> } {
+  let req!: ClientRequest;
+  const answer = new Promise<HttpResult>((resolve, reject) => {
+    req = request(`${base}/bucket`, { method: 'POST', agent: false, headers: { 'Content-Type': `multipart/form-data; boundary=${FORM_BOUNDARY}`, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, json: JSON.parse(body.toString() || 'null') });
+      });
+    });
+    req.on('error', reject);
+  });
+  req.write(head);
+  return { req, answer };
+}
+
+/** Polls a condition that settles after the answer (a file closed, then removed), within a bound. */
+export async function settles(condition: () => boolean): Promise<boolean> {
+  for (let tries = 0; tries < 100 && !condition(); tries += 1) await new Promise((resolve) => setImmediate(resolve));
+  const deadline = Date.now() + 5_000;
+  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  return condition();
 }
 
 /** One service for the whole file on a free port, emptied before each test. */
