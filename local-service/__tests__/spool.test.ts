@@ -2,12 +2,12 @@
 // Uploads of a service without a data folder go to a spool folder in the
 // temporary folder, which these services get of their own.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
-import { formHead, openForm, settles, uploadFields } from './client';
-import { killAllServices, startServiceProcess } from './serviceProcess';
+import { formHead, openForm, settles, upload, uploadFields } from './client';
+import { killAllServices, killService, startServiceProcess } from './serviceProcess';
 
 let temporary: string;
 beforeEach(() => {
@@ -33,5 +33,19 @@ describe('an upload the disk cannot take', () => {
     expect([refused.status, refused.json]).toEqual([500, { success: false, error: 'upload could not be stored' }]);
     expect(await settles(() => partialUploads().length === 0)).toBe(true);
     expect(service.output()).toMatch(/upload could not be written: EFBIG/);
+  }, 60_000);
+});
+
+describe('spool folders of a killed service', () => {
+  it('are removed by the next start, while those of a running process stay', async () => {
+    const killed = await startServiceProcess({ env: { TMPDIR: temporary } });
+    expect((await upload(killed.url, uploadFields('uploads/left.m4a'), Buffer.from('left behind'))).status).toBe(200);
+    await killService(killed);
+    expect(spoolFolders()).toHaveLength(1);
+    const running = join(temporary, `tunewick-objects-${process.pid}-kept`);
+    mkdirSync(running);
+
+    await startServiceProcess({ env: { TMPDIR: temporary } });
+    expect(spoolFolders()).toEqual([basename(running)]);
   }, 60_000);
 });
