@@ -24,6 +24,18 @@ describe('request signatures', () => {
     expect(answer.json).toEqual(SIGNATURE_REFUSAL);
   });
 
+  it.each([
+    ['no nonce', ''],
+    ['a nonce of 15,000 characters', 'a'.repeat(15_000)],
+    ['a nonce one character short', 'a'.repeat(31)],
+    ['a nonce one character long', 'a'.repeat(33)],
+    ['a nonce that is not hex', 'g'.repeat(32)],
+    ['a nonce in capitals', 'A'.repeat(32)],
+  ])('refuses %s with 401: a nonce has the signer\'s form', async (_case, nonce) => {
+    const answer = await api(service.url, '/api/generation/music/tags', {}, { nonce });
+    expect([answer.status, answer.json]).toEqual([401, SIGNATURE_REFUSAL]);
+  });
+
   it('refuses a replayed header set, on the same path or another with another body', async () => {
     const user = await login(service.url, '13800138000');
     const captured = { 'Content-Type': 'application/json', ...signedHeaders({ user }) };
@@ -94,6 +106,17 @@ describe('a flooded nonce book', () => {
     }
     expect(again?.status).toBe(200);
   }, 20_000);
+});
+
+describe("one client's share of the nonce book", () => {
+  // A book of 8 gives each client 2.
+  const small = serviceForTests({ nonceCapacity: 8 });
+
+  it('counts every loopback address as the same client', async () => {
+    const from = (address: string) => api(small.url, '/api/generation/music/tags', {}, { from: address });
+    const answers = [await from('127.0.0.1'), await from('127.0.0.2'), await from('127.0.0.3'), await from('127.1.2.3')];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 503, 503]);
+  });
 });
 
 describe('users in the headers', () => {

@@ -1,6 +1,7 @@
 // Test-side client of the local service: signs requests with the shared
 // signing scheme and speaks plain HTTP, so nothing of the app is involved.
-import { request } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { request, type ClientRequest } from 'node:http';
 
 import { APP_KEY, BOS_BUCKET, TRANSCRIPTION_APP_KEY, UPLOAD_ACCESS_KEY, UPLOAD_SECRET } from '../../src/core/config';
 import { CONTROL_TOKEN_HEADER } from '../src/accessRules';
@@ -16,7 +17,12 @@ export type SignOptions = {
   appKey?: string;
   appId?: string;
   timestamp?: number;
+  /** The app's signer sends 32 random hex characters. */
+  nonce?: string;
 };
+
+/** The loopback address a call is sent from (127.0.0.1 unless given). */
+export type CallOptions = SignOptions & { from?: string };
 
 export type HttpResult = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer; json: any };
 
@@ -24,8 +30,6 @@ const PROFILES = {
   main: { channel: 'android', apiVersion: '1.0.0', appVersion: '1.0', osType: '3', appId: '1013', appKey: APP_KEY },
   transcription: { channel: 'harmony', apiVersion: '1.0', appVersion: '1.0.0', osType: '6', appId: '1024', appKey: TRANSCRIPTION_APP_KEY },
 };
-
-let nonceCounter = 0;
 
 export function signedHeaders(options: SignOptions = {}): Record<string, string> {
   const profile = PROFILES[options.profile ?? 'main'];
@@ -36,17 +40,17 @@ export function signedHeaders(options: SignOptions = {}): Record<string, string>
     osType: profile.osType,
     appId: options.appId ?? profile.appId,
     timestamp: String(options.timestamp ?? Date.now()),
-    nonce: `nonce-${(nonceCounter += 1)}`,
+    nonce: options.nonce ?? randomBytes(16).toString('hex'),
     userId: options.user?.userId ?? '',
     userToken: options.user?.userToken ?? '',
   };
   return signedRequestHeaders(options.appKey ?? profile.appKey, fields);
 }
 
-export function http(method: string, url: string, headers: Record<string, string> = {}, body?: Buffer | string): Promise<HttpResult> {
+export function http(method: string, url: string, headers: Record<string, string> = {}, body?: Buffer | string, from?: string): Promise<HttpResult> {
   return new Promise((resolve, reject) => {
     // A socket per call, closed after it: no pooled connection outlives the service.
-    const req = request(url, { method, headers, agent: false }, (res) => {
+    const req = request(url, { method, headers, agent: false, localAddress: from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -66,9 +70,9 @@ export function http(method: string, url: string, headers: Record<string, string
 }
 
 /** A signed API call: the main profile unless told otherwise. */
-export function api(base: string, path: string, body: unknown = {}, options: SignOptions = {}): Promise<HttpResult> {
+export function api(base: string, path: string, body: unknown = {}, options: CallOptions = {}): Promise<HttpResult> {
   const headers = { 'Content-Type': 'application/json', ...signedHeaders(options) };
-  return http('POST', `${base}${path}`, headers, JSON.stringify(body));
+  return http('POST', `${base}${path}`, headers, JSON.stringify(body), options.from);
 }
 
 /** A service with its control routes open, whose token `control()` then sends. */
@@ -111,7 +115,7 @@ export function uploadFields(key: string, overrides: Partial<UploadPolicy> = {},
   return { accessKey: UPLOAD_ACCESS_KEY, policy, signature: signUploadPolicy(secret, policy), key };
 }
 
-export function upload(base: string, fields: Record<string, string>, file: Buffer | null, partType = 'audio/mp4'): Promise<HttpResult> {
+export function upload(base: string, fields: Record<string, string>, file: Buffer | null, partType = 'audio/mp4', formType = 'multipart/form-data'): Promise<HttpResult> {
   const boundary = `----tunewick${Date.now()}`;
   const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
@@ -121,7 +125,42 @@ export function upload(base: string, fields: Record<string, string>, file: Buffe
     parts.push(file, Buffer.from('\r\n'));
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return http('POST', `${base}/bucket`, { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, Buffer.concat(parts));
+  return http('POST', `${base}/bucket`, { 'Content-Type': `${formType}; boundary=${boundary}` }, Buffer.concat(parts));
+}
+
+export const FORM_BOUNDARY = '----tunewickOpenForm';
+
+/** The fields of a form and the head of its file part, as `openForm` sends them. */
+export function formHead(fields: Record<string, string>, partType = 'audio/mp4'): Buffer {
+  const parts = Object.entries(fields).map(([name, value]) => `--${FORM_BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  parts.push(`--${FORM_BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: ${partType}\r\n\r\n`);
+  return Buffer.from(parts.join(''));
+}
+
+/** A form upload left open after `head`: the test writes more or ends it. */
+export function openForm(base: string, headers: Record<string, string | number>, head: Buffer): { req: ClientRequest; answer: Promise<HttpResult> } {
+  let req!: ClientRequest;
+  const answer = new Promise<HttpResult>((resolve, reject) => {
+    req = request(`${base}/bucket`, { method: 'POST', agent: false, headers: { 'Content-Type': `multipart/form-data; boundary=${FORM_BOUNDARY}`, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, json: JSON.parse(body.toString() || 'null') });
+      });
+    });
+    req.on('error', reject);
+  });
+  req.write(head);
+  return { req, answer };
+}
+
+/** Polls a condition that settles after the answer (a file closed, then removed), within a bound. */
+export async function settles(condition: () => boolean): Promise<boolean> {
+  for (let tries = 0; tries < 100 && !condition(); tries += 1) await new Promise((resolve) => setImmediate(resolve));
+  const deadline = Date.now() + 5_000;
+  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  return condition();
 }
 
 /** One service for the whole file on a free port, emptied before each test. */

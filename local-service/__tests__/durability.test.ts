@@ -1,68 +1,21 @@
 /** @jest-environment node */
-// The service as `npm run service` runs it, in a process of its own, so that it
-// can be killed the moment it answers and started again on the same data.
-import { spawn, type ChildProcess } from 'node:child_process';
+// A killed service keeps what it acknowledged.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { controlTokens } from '../../test/controlTokens';
 import { createServiceData } from '../src/data';
 import { api, control, http, login, upload, uploadFields, type Caller } from './client';
+import { killAllServices, killService as kill, startServiceProcess } from './serviceProcess';
 
-const ROOT = resolve(__dirname, '../..');
-
-type Running = { url: string; child: ChildProcess; output: () => string; exited: Promise<number | null> };
-const running = new Set<ChildProcess>();
-
-async function startService(dataDir: string): Promise<Running> {
-  // Node itself with the TypeScript loader: one process, so the kill hits the service and nothing else.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-service/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOCAL_SERVICE_CONTROL: '1', TASK_DELAY_MS: '600000' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.add(child);
-  let output = '';
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  void exited.then(() => running.delete(child));
-  const started = new Promise<{ url: string; token: string }>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`service did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /API base:\s+(\S+)/.exec(output)?.[1];
-      const token = /x-control-token: (\w+)/.exec(output)?.[1];
-      if (url && token) {
-        clearTimeout(timer);
-        done({ url, token });
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    void exited.then(() => {
-      clearTimeout(timer);
-      fail(new Error(`service exited:\n${output}`));
-    });
-  });
-  const { url, token } = await started;
-  controlTokens.set(url, token);
-  return { url, child, output: () => output, exited };
-}
-
-async function kill(service: Running): Promise<void> {
-  service.child.kill('SIGKILL');
-  await service.exited;
-  controlTokens.delete(service.url);
-}
+const startService = (dataDir: string) => startServiceProcess({ env: { DATA_DIR: dataDir } });
 
 let dataDir: string;
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'tunewick-kill-'));
 });
 afterEach(async () => {
-  const left = [...running].map((child) => new Promise((done) => child.once('exit', done)));
-  for (const child of running) child.kill('SIGKILL');
-  await Promise.all(left);
+  await killAllServices();
   rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -49,11 +49,31 @@ describe('form uploads to the bucket', () => {
     expect(answer.status).toBe(400);
   });
 
+  it('refuses a form whose type only begins like a multipart form', async () => {
+    const answer = await upload(service.url, uploadFields(KEY), FILE, 'audio/mp4', 'multipart/form-dataX');
+    expect(answer.status).toBe(400);
+    expect((await http('GET', `${service.url}/files/${KEY}`)).status).toBe(404);
+  });
+
   it('serves an uploaded page as plain bytes, never as a page', async () => {
     await upload(service.url, uploadFields('uploads/page.html'), Buffer.from('<script>alert(1)</script>'), 'text/html');
     const served = await http('GET', `${service.url}/files/uploads/page.html`);
     expect(served.headers['content-type']).toBe('application/octet-stream');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe("the service's own media", () => {
+  it.each([
+    ['media/melody-45.mp3', 200],
+    ['media/cover-1.png', 200],
+    ['media/melody-045.mp3', 404],
+    ['media/melody-0045.mp3', 404],
+    ['media/melody-60.0.mp3', 404],
+    ['media/cover-01.png', 404],
+    ['media/cover-7.png', 404],
+  ])('answers %s with %i: only the spellings the service hands out are made', async (key, status) => {
+    expect((await http('GET', `${service.url}/files/${key}`)).status).toBe(status);
   });
 });
 
@@ -64,7 +84,8 @@ describe('byte ranges', () => {
     ['bytes=95-500', { start: 95, end: 99 }],
     ['bytes=-10', { start: 90, end: 99 }],
     ['bytes=100-', 'unsatisfiable'],
-    ['bytes=5-2', 'unsatisfiable'],
+    ['bytes=5-2', null],
+    ['BYTES=0-1', { start: 0, end: 1 }],
     ['bytes=0-1,5-6', null],
     ['items=0-1', null],
     ['', null],
@@ -76,5 +97,15 @@ describe('byte ranges', () => {
     await upload(service.url, uploadFields(KEY), FILE);
     const answer = await http('GET', `${service.url}/files/${KEY}`, { Range: 'bytes=5000-' });
     expect([answer.status, answer.headers['content-range']]).toEqual([416, 'bytes */4096']);
+  });
+
+  it.each([
+    ['an invalid range, which is ignored', 'bytes=5-2', 200, undefined, FILE],
+    ['a unit named in capitals', 'BYTES=0-1', 206, 'bytes 0-1/4096', FILE.subarray(0, 2)],
+  ])('answers %s', async (_case, header, status, contentRange, body) => {
+    await upload(service.url, uploadFields(KEY), FILE);
+    const answer = await http('GET', `${service.url}/files/${KEY}`, { Range: header });
+    expect([answer.status, answer.headers['content-range']]).toEqual([status, contentRange]);
+    expect(answer.body.equals(body)).toBe(true);
   });
 });

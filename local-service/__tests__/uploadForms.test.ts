@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { http, upload, uploadFields, startTestService, type HttpResult } from './client';
+import { http, settles, upload, uploadFields, startTestService, type HttpResult } from './client';
 import type { LocalService } from '../src/server';
 
 const BOUNDARY = '----tunewickForms';
@@ -40,14 +40,6 @@ const post = (body: Buffer) => http('POST', `${service.url}/bucket`, { 'Content-
 const fieldsOf = (key: string) => Object.entries(uploadFields(key)).map(([name, value]) => field(name, value));
 const openFiles = () => readdirSync('/proc/self/fd').length;
 const spoolFiles = () => readdirSync(join(dataDir, 'objects')).filter((name) => !name.endsWith('.bin') && !name.endsWith('.json'));
-
-/** Polls a condition that settles after the answer (a file closed, then removed), within a bound. */
-async function settles(condition: () => boolean): Promise<boolean> {
-  for (let tries = 0; tries < 100 && !condition(); tries += 1) await new Promise((resolve) => setImmediate(resolve));
-  const deadline = Date.now() + 5_000;
-  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-  return condition();
-}
 
 describe('the key a form stores under', () => {
   it.each([

@@ -1,37 +1,12 @@
 /** @jest-environment node */
 import { randomBytes } from 'node:crypto';
-import { request, type ClientRequest } from 'node:http';
 
 import { UPLOAD_MAX_BYTES } from '../../src/core/config';
 import { MAX_CONCURRENT_UPLOADS, UPLOAD_BODY_LIMIT } from '../src/bucket';
-import { http, upload, uploadFields, serviceForTests, type HttpResult } from './client';
+import { FORM_BOUNDARY as BOUNDARY, formHead, http, openForm, upload, uploadFields, serviceForTests, type HttpResult } from './client';
 
 const service = serviceForTests();
-const BOUNDARY = '----tunewickLimits';
-
-function formHead(fields: Record<string, string>, partType = 'audio/mp4'): Buffer {
-  const parts = Object.entries(fields).map(([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-  parts.push(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: ${partType}\r\n\r\n`);
-  return Buffer.from(parts.join(''));
-}
-
-/** A form upload left open after `head`: the test writes more or ends it. */
-function openUpload(headers: Record<string, string | number>, head: Buffer): { req: ClientRequest; answer: Promise<HttpResult> } {
-  let req!: ClientRequest;
-  const answer = new Promise<HttpResult>((resolve, reject) => {
-    req = request(`${service.url}/bucket`, { method: 'POST', agent: false, headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const body = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, json: JSON.parse(body.toString() || 'null') });
-      });
-    });
-    req.on('error', reject);
-  });
-  req.write(head);
-  return { req, answer };
-}
+const openUpload = (headers: Record<string, string | number>, head: Buffer) => openForm(service.url, headers, head);
 
 describe('the bucket under abuse', () => {
   it('refuses a declared length over the limit at once, before reading the body', async () => {

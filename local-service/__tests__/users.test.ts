@@ -16,6 +16,7 @@ import {
   RESEND_INTERVAL_MS,
   SmsGateway,
   SUPERSEDED_TEXT,
+  TOO_FREQUENT_TEXT,
 } from '../src/sms';
 import { api, control, http, login, serviceForTests, startTestService, upload, uploadFields, type Caller } from './client';
 
@@ -60,6 +61,12 @@ describe('SMS login', () => {
     expect(answer.json).toMatchObject({ code: expect.any(Number), error: expect.any(String) });
     expect(answer.json.code).not.toBe(0);
     expect(answer.json.data).toBeUndefined();
+  });
+
+  it('counts sends from every loopback address against one budget', async () => {
+    for (let i = 0; i < MAX_CLIENT_SENDS; i += 1) expect((await sendCode(`1370000${String(i).padStart(4, '0')}`)).json.code).toBe(0);
+    const elsewhere = await api(service.url, '/api/user/code/send1', { data: '13800000001', loginType: '1' }, { from: '127.0.0.2' });
+    expect(elsewhere.json).toMatchObject({ code: 429, error: TOO_FREQUENT_TEXT });
   });
 
   it('refuses a phone that is not a mainland mobile number', async () => {

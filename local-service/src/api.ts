@@ -1,6 +1,7 @@
 // The API base: every path, each checked for its signature and user first.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { clientOf } from './accessRules';
 import { CODE, refusal, type HttpAnswer } from './answers';
 import { checkSignature, checkUser } from './auth';
 import { now } from './clock';
@@ -47,7 +48,7 @@ export function admitApi(service: Service, req: IncomingMessage, path: string): 
   if (req.method !== 'POST') return { refused: { status: 405, body: refusal('请使用 POST 请求', 405) } };
   const checked = checkUser(req, service.data, route.scope === 'user');
   if ('refused' in checked) return checked;
-  if (SMS_SEND_PATHS.includes(path) && !service.sms.allowSendFrom(req.socket.remoteAddress ?? '', now())) {
+  if (SMS_SEND_PATHS.includes(path) && !service.sms.allowSendFrom(clientOf(req), now())) {
     return { refused: { status: 200, body: refusal(TOO_FREQUENT_TEXT, CODE.tooMany) } };
   }
   return { route, user: checked.user };
@@ -70,5 +71,7 @@ export async function handleApi(service: Service, req: IncomingMessage, res: Ser
     if (service.changes !== changesBefore) throw error;
     service.log(`data could not be saved: ${error instanceof Error ? error.message : String(error)}`);
   }
+  // Another request's failed save may have undone this one's change before it came to save it.
+  if (service.changes !== changesBefore && service.undoneUpTo > changesBefore) throw new Error('the change was undone by a failed save');
   sendJson(res, 200, answer);
 }

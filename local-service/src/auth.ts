@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { APP_KEY, TRANSCRIPTION_APP_KEY } from '../../src/core/config';
 import { SIGN_HEADERS, safeEqual, signRequestFields, type SignedFields } from '../../src/platform/signature';
+import { clientOf } from './accessRules';
 import { LOGIN_REQUIRED, NONCE_BOOK_FULL, SIGNATURE_REFUSED, type HttpAnswer } from './answers';
 import type { ServiceData, UserRecord } from './data';
 import { headerText } from './httpUtil';
@@ -13,6 +14,9 @@ import { TRANSCRIPTION_PATHS } from './transcription';
 import { findUser } from './users';
 
 export { TIMESTAMP_WINDOW_MS };
+
+/** What the app's signer sends: 16 random bytes in lower-case hex. */
+const NONCE_FORM = /^[0-9a-f]{32}$/;
 
 type Profile = { appId: string; appKey: string };
 
@@ -58,8 +62,9 @@ export function checkSignature(req: IncomingMessage, path: string, service: Pick
   const fields = signedFieldsOf(req);
   if (!signatureHolds(path, fields, at)) return SIGNATURE_REFUSED;
   // The signature binds the caller and the moment, not the body: only a fresh nonce stops a replay.
-  if (!fields.nonce) return SIGNATURE_REFUSED;
-  const claim = service.nonces.claim(fields.appId, fields.nonce, Number(fields.timestamp), at, req.socket.remoteAddress ?? '');
+  // It has the signer's form, so the book holds no more than that for each.
+  if (!NONCE_FORM.test(fields.nonce)) return SIGNATURE_REFUSED;
+  const claim = service.nonces.claim(fields.appId, fields.nonce, Number(fields.timestamp), at, clientOf(req));
   if (claim === 'full') return NONCE_BOOK_FULL;
   if (claim === 'repeat') return SIGNATURE_REFUSED;
   return null;

@@ -105,6 +105,8 @@ function receive(service: Service, req: IncomingMessage, res: ServerResponse, bo
   const given = new Set<string>();
   let refusal: Refused | null = null;
   let received = 0;
+  // Set below, once there is a request to end: a write error (a full disk) is the service's fault, answered at once.
+  let writeFailed: (error: Error) => void = () => {};
 
   const reader = new MultipartReader(boundary, {
     field: (name, value) => {
@@ -135,10 +137,7 @@ function receive(service: Service, req: IncomingMessage, res: ServerResponse, bo
       upload.limit = Math.min(checked.maxBytes, UPLOAD_MAX_BYTES);
       const path = service.objects.spoolPath();
       const stream = createWriteStream(path);
-      stream.on('error', (error) => {
-        service.log(`upload could not be written: ${error.message}`);
-        refusal ??= { status: 500, error: 'upload could not be stored' };
-      });
+      stream.on('error', (error) => writeFailed(error));
       upload.file = { path, stream, size: 0, type: headers.contentType };
       return true;
     },
@@ -185,6 +184,13 @@ function receive(service: Service, req: IncomingMessage, res: ServerResponse, bo
           discardFile();
           resolve();
         });
+    };
+    writeFailed = (error) => {
+      service.log(`upload could not be written: ${error.message}`);
+      finish(() => {
+        discardFile();
+        refuse(req, res, 500, 'upload could not be stored');
+      });
     };
     req.on('data', (chunk: Buffer) => {
       idle.refresh();

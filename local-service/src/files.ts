@@ -10,18 +10,22 @@ import type { Service } from './service';
 
 export type { ByteRange };
 
-/** One range of a `Range` header; null serves the whole object, 'unsatisfiable' answers 416. */
+/**
+ * One range of a `Range` header; null serves the whole object, 'unsatisfiable'
+ * answers 416. A range that is not valid (its end before its start) is ignored,
+ * as HTTP asks, and the unit's name is not case-sensitive.
+ */
 export function parseRange(header: string, size: number): ByteRange | null | 'unsatisfiable' {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  const match = /^bytes=(\d*)-(\d*)$/i.exec(header.trim());
   if (!match || (!match[1] && !match[2])) return null;
   if (!match[1]) {
     const suffix = Number(match[2]);
     return suffix > 0 && size > 0 ? { start: Math.max(0, size - suffix), end: size - 1 } : 'unsatisfiable';
   }
   const start = Number(match[1]);
-  const end = match[2] ? Math.min(Number(match[2]), size - 1) : size - 1;
-  if (start >= size || end < start) return 'unsatisfiable';
-  return { start, end };
+  if (match[2] && Number(match[2]) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: match[2] ? Math.min(Number(match[2]), size - 1) : size - 1 };
 }
 
 function keyOfPath(path: string): string | null {

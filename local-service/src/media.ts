@@ -37,16 +37,16 @@ export function melodySecondsFor(id: number): number {
 
 export type MediaObject = { bytes: Buffer; contentType: string };
 
-/** The bytes of a media key, or null when the key is none of the service's media. */
+/**
+ * The bytes of a media key, or null when the key is none of the service's media.
+ * Only the spellings the service hands out are media: any other one (`melody-045`)
+ * would be one more object made and kept for whoever asks.
+ */
 export function makeMedia(key: string): Promise<MediaObject> | null {
-  const melody = /^media\/melody-(\d+)\.mp3$/.exec(key);
-  if (melody && (MELODY_SECONDS as readonly number[]).includes(Number(melody[1]))) {
-    return melodyBytes(Number(melody[1])).then((bytes) => ({ bytes, contentType: 'audio/mpeg' }));
-  }
-  const cover = /^media\/cover-(\d+)\.png$/.exec(key);
-  if (cover && Number(cover[1]) < COVER_COLOURS.length) {
-    return Promise.resolve({ bytes: coverPng(Number(cover[1])), contentType: 'image/png' });
-  }
+  const seconds = MELODY_SECONDS.find((each) => melodyKey(each) === key);
+  if (seconds !== undefined) return melodyBytes(seconds).then((bytes) => ({ bytes, contentType: 'audio/mpeg' }));
+  const cover = COVER_COLOURS.findIndex((_colours, index) => coverKey(index) === key);
+  if (cover >= 0) return Promise.resolve({ bytes: coverPng(cover), contentType: 'image/png' });
   return null;
 }
 

@@ -1,7 +1,7 @@
 // The pieces of multipart/form-data the bucket's streaming reader needs.
 
 export function boundaryOf(contentType: string): string | null {
-  if (!/^multipart\/form-data/i.test(contentType)) return null;
+  if (!/^multipart\/form-data\s*(?:;|$)/i.test(contentType)) return null;
   const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   return match ? (match[1] ?? match[2]) : null;
 }

@@ -1,9 +1,10 @@
 // Stored objects by key: uploads and the service's own media. Object bytes
 // live in files and are served as streams, so no request holds a whole object
 // in memory. Without a data directory, uploads go to a spool folder of this
-// start (removed when it closes) and the small media stay in memory; with one,
-// each object's file pair sits in that folder, named by the hash of its key
-// (keys never become paths), and is flushed to disk before the upload is answered.
+// start (removed when it closes, or by a later start once its process is gone)
+// and the small media stay in memory; with one, each object's file pair sits in
+// that folder, named by the hash of its key (keys never become paths), and is
+// flushed to disk before the upload is answered.
 import { createHash, randomBytes } from 'node:crypto';
 import {
   closeSync,
@@ -53,10 +54,47 @@ function streamOfBytes(bytes: Buffer, range?: ByteRange): Readable {
   return Readable.from([range ? bytes.subarray(range.start, range.end + 1) : bytes]);
 }
 
+const SPOOL_PREFIX = 'tunewick-objects-';
+/** A spool folder's name: the prefix, the id of the process that made it, a random part. */
+const SPOOL_NAME = /^tunewick-objects-(\d+)-/;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Another user's process is running all the same.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Spool folders carry the id of the process that made them: a process that was
+ * killed never removed its own, so a start removes those of processes that are gone.
+ */
+function removeAbandonedSpools(): void {
+  let names: string[];
+  try {
+    names = readdirSync(tmpdir());
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const pid = Number(SPOOL_NAME.exec(name)?.[1]);
+    if (!pid || isRunning(pid)) continue;
+    try {
+      rmSync(join(tmpdir(), name), { recursive: true, force: true });
+    } catch {
+      // someone else's to remove
+    }
+  }
+}
+
 export function memoryObjectStore(): ObjectStore {
+  removeAbandonedSpools();
   let objects = new Map<string, MemoryEntry>();
   let spool: string | null = null;
-  const spoolDir = () => (spool ??= mkdtempSync(join(tmpdir(), 'tunewick-objects-')));
+  const spoolDir = () => (spool ??= mkdtempSync(join(tmpdir(), `${SPOOL_PREFIX}${process.pid}-`)));
   const drop = (entry: MemoryEntry | undefined) => {
     if (entry?.file) rmSync(entry.file, { force: true });
   };

@@ -12,20 +12,37 @@ export type Storage = {
   objects: ObjectStore;
   /** Writes the data out; with a data directory it is on disk when this returns. */
   save(data: ServiceData): void;
+  /** Puts the data back, in place, as it was last written: what a failed save leaves is then what the file holds. */
+  undo(data: ServiceData): void;
 };
 
 export function memoryStorage(): Storage {
-  return { data: createServiceData(now()), objects: memoryObjectStore(), save: () => {} };
+  // Nothing is written, so nothing can fail to be, and there is never anything to undo.
+  return { data: createServiceData(now()), objects: memoryObjectStore(), save: () => {}, undo: () => {} };
 }
 
 export function folderStorage(dir: string, log: (line: string) => void): Storage {
   mkdirSync(dir, { recursive: true });
   const stateFile = join(dir, 'state.json');
   for (const name of readdirSync(dir)) if (name.startsWith('state.json.') && name.endsWith('.part')) rmSync(join(dir, name), { force: true });
+  const data = readState(stateFile, log) ?? createServiceData(now());
+  let lastWritten = JSON.stringify(data);
   return {
-    data: readState(stateFile, log) ?? createServiceData(now()),
+    data,
     objects: folderObjectStore(join(dir, 'objects')),
-    save: (data) => writeDurably(stateFile, JSON.stringify(data)),
+    save: (current) => {
+      const text = JSON.stringify(current);
+      writeDurably(stateFile, text);
+      lastWritten = text;
+    },
+    undo: (current) => {
+      const written = JSON.parse(lastWritten) as ServiceData;
+      // Ids handed out by the undone change are not handed out again.
+      for (const kind of Object.keys(written.nextIds) as (keyof ServiceData['nextIds'])[]) {
+        written.nextIds[kind] = Math.max(written.nextIds[kind], current.nextIds[kind]);
+      }
+      Object.assign(current, written);
+    },
   };
 }
 

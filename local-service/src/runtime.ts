@@ -20,7 +20,7 @@ export type Runtime = {
   /** The port the service is bound to (0 until it listens). */
   port: number;
   setBaseUrl(url: string): void;
-  /** Writes the data out when a request changed it; throws when it could not (the change stays due). */
+  /** Writes the data out when a request changed it; when it could not, undoes the unwritten changes and throws. */
   flush(): void;
   reset(): void;
   /** Removes what only this start kept on disk. */
@@ -57,6 +57,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       service.changes += 1;
     },
     changes: 0,
+    undoneUpTo: 0,
     save: () => runtime.flush(),
     idleMs: options.idleMs,
   };
@@ -73,8 +74,16 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     },
     flush: () => {
       if (!dirty) return;
-      storage.save(service.data);
-      dirty = false;
+      try {
+        storage.save(service.data);
+      } catch (error) {
+        // What could not be written is not kept either: no later answer shows it and no later save writes it.
+        storage.undo(service.data);
+        service.undoneUpTo = service.changes;
+        throw error;
+      } finally {
+        dirty = false;
+      }
     },
     reset: () => {
       service.data = createServiceData(now());

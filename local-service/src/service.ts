@@ -20,7 +20,9 @@ export type Service = {
   changed(): void;
   /** How many changes were marked so far. */
   changes: number;
-  /** Writes changed data out now; throws when it could not be written. */
+  /** The change count when a failed save last undid the changes not yet written. */
+  undoneUpTo: number;
+  /** Writes changed data out now; throws when it could not be written, after undoing what was not. */
   save(): void;
   /** How long an upload or a request body may send nothing before it is cut off. */
   idleMs: number;
