@@ -60,8 +60,8 @@ export async function handleApi(service: Service, req: IncomingMessage, res: Ser
   const json = parseJsonObject(body);
   if (!json) return sendJson(res, 200, refusal('请求体不是 JSON 对象'));
   const changesBefore = service.changes;
-  if (user) rememberUploads(service, user, json);
   const answer = route.scope === 'user' ? await route.handle(service, json, user!) : await route.handle(service, json, user);
+  if (user && answer.code === 0) rememberUploads(service, user, json);
   // What the answer acknowledges is on disk before it goes out; an answer that
   // changed nothing goes out even when earlier changes cannot be written yet.
   try {
