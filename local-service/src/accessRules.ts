@@ -35,3 +35,12 @@ export function tokenMatches(req: IncomingMessage, token: string): boolean {
   const b = Buffer.from(token, 'utf8');
   return a.length === b.length && timingSafeEqual(a, b);
 }
+
+/**
+ * Who a request comes from, for the limits that hold per client: every loopback
+ * address (any 127.x.y.z, ::1) is this machine, so they count as one client.
+ */
+export function clientOf(address: string | undefined): string {
+  const plain = (address ?? '').replace(/^::ffff:/i, '');
+  return plain === '::1' || plain.startsWith('127.') ? 'loopback' : plain;
+}

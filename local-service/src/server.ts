@@ -30,6 +30,15 @@ export type LocalServiceOptions = {
   nonceCapacity?: number;
   /** Connections open at once; one more is answered 503 and closed. */
   maxConnections?: number;
+  /** Request bodies read at once, and how many of them one client may hold. */
+  bodyReadsAtOnce?: number;
+  bodyReadsPerClient?: number;
+  /** How long one body read may hold its place, however steadily it sends. */
+  bodyReadDeadlineMs?: number;
+  /** The deepest nesting of arrays and objects a JSON body may have. */
+  maxJsonDepth?: number;
+  /** How much of each body the test-only request and task logs keep. */
+  loggedBodyBytes?: number;
 };
 
 export type LocalService = {
@@ -68,6 +77,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     controlToken: controlToken ?? undefined,
     idleMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
     nonceCapacity: options.nonceCapacity,
+    bodyReads: { atOnce: options.bodyReadsAtOnce, perClient: options.bodyReadsPerClient, deadlineMs: options.bodyReadDeadlineMs },
+    maxJsonDepth: options.maxJsonDepth,
+    loggedBodyBytes: options.loggedBodyBytes,
   });
   const log = options.log ?? (() => {});
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
