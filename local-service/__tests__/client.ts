@@ -1,7 +1,7 @@
 // Test-side client of the local service: signs requests with the shared
 // signing scheme and speaks plain HTTP, so nothing of the app is involved.
 import { randomBytes } from 'node:crypto';
-import { request, type ClientRequest } from 'node:http';
+import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 
 import { APP_KEY, BOS_BUCKET, TRANSCRIPTION_APP_KEY, UPLOAD_ACCESS_KEY, UPLOAD_SECRET } from '../../src/core/config';
 import { CONTROL_TOKEN_HEADER } from '../src/accessRules';
@@ -50,23 +50,40 @@ export function signedHeaders(options: SignOptions = {}): Record<string, string>
 export function http(method: string, url: string, headers: Record<string, string> = {}, body?: Buffer | string, from?: string): Promise<HttpResult> {
   return new Promise((resolve, reject) => {
     // A socket per call, closed after it: no pooled connection outlives the service.
-    const req = request(url, { method, headers, agent: false, localAddress: from }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const all = Buffer.concat(chunks);
-        let json: unknown = null;
-        try {
-          json = JSON.parse(all.toString('utf8'));
-        } catch {
-          json = null;
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: all, json });
-      });
-    });
+    const req = request(url, { method, headers, agent: false, localAddress: from }, collect(resolve));
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** Gathers an answer whole. */
+function collect(resolve: (result: HttpResult) => void): (res: IncomingMessage) => void {
+  return (res: IncomingMessage) => {
+    const chunks: Buffer[] = [];
+    res.on('data', (chunk: Buffer) => chunks.push(chunk));
+    res.on('end', () => {
+      const all = Buffer.concat(chunks);
+      let json: unknown = null;
+      try {
+        json = JSON.parse(all.toString('utf8'));
+      } catch {
+        json = null;
+      }
+      resolve({ status: res.statusCode ?? 0, headers: res.headers, body: all, json });
+    });
+  };
+}
+
+/** A request left open after `head`: the test writes more, ends it or destroys it. */
+export function openRequest(method: string, url: string, headers: Record<string, string | number>, head = ''): { req: ClientRequest; answer: Promise<HttpResult> } {
+  let req!: ClientRequest;
+  const answer = new Promise<HttpResult>((resolve, reject) => {
+    req = request(url, { method, headers, agent: false }, collect(resolve));
+    req.on('error', reject);
+  });
+  req.flushHeaders();
+  if (head) req.write(head);
+  return { req, answer };
 }
 
 /** A signed API call: the main profile unless told otherwise. */

@@ -1,10 +1,12 @@
 /** @jest-environment node */
 // A killed service keeps what it acknowledged.
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createServiceData } from '../src/data';
+import { MELODY_SECONDS, melodyKey } from '../src/media';
 import { api, control, http, login, upload, uploadFields, type Caller } from './client';
 import { killAllServices, killService as kill, startServiceProcess } from './serviceProcess';
 
@@ -69,6 +71,26 @@ describe('a save that fails', () => {
     expect((await api(service.url, '/api/generation/music/tags')).status).toBe(200);
     expect(service.child.exitCode).toBeNull();
     expect(service.output()).toMatch(/EISDIR|ENOTEMPTY|EEXIST/);
+    await kill(service);
+  }, 60_000);
+});
+
+describe('media that cannot be made in the background', () => {
+  it('logs it, fails the works when they are due, and the service stays up', async () => {
+    // A folder where an object's record goes makes every look-up of the melodies fail, as running out of files does.
+    for (const seconds of MELODY_SECONDS) {
+      const base = join(dataDir, 'objects', createHash('sha256').update(melodyKey(seconds)).digest('hex'));
+      mkdirSync(`${base}.json`, { recursive: true });
+      writeFileSync(`${base}.bin`, 'x');
+    }
+    const service = await startService(dataDir);
+    const user = await login(service.url, '13700000003');
+    expect((await api(service.url, '/api/sign/generation/music/add5', song, { user })).json.code).toBe(0);
+    expect(await control(service.url, 'POST', 'complete')).toEqual({ ok: true });
+    const listed = await api(service.url, '/api/generation/music/list/my', { type: 'FAILED', pageSize: 10 }, { user });
+    expect(listed.json.data[0].list).toHaveLength(2);
+    expect(service.child.exitCode).toBeNull();
+    expect(service.output()).toMatch(/media media\/melody-\d+\.mp3 could not be made: EISDIR/);
     await kill(service);
   }, 60_000);
 });

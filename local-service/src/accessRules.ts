@@ -28,20 +28,19 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
   return !!parts && LOOPBACK_NAMES.has(parts.name);
 }
 
-/**
- * Who a request counts against in per-client budgets. Every 127.x.y.z and ::1
- * reach the same machine, so they are one client: otherwise any local caller
- * could take as many shares as it has addresses to send from.
- */
-export function clientOf(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? '';
-  return /^(?:::ffff:)?127\.\d+\.\d+\.\d+$|^::1$/i.test(address) ? 'loopback' : address;
-}
-
 export function tokenMatches(req: IncomingMessage, token: string): boolean {
   const sent = req.headers[CONTROL_TOKEN_HEADER];
   if (typeof sent !== 'string') return false;
   const a = Buffer.from(sent, 'utf8');
   const b = Buffer.from(token, 'utf8');
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Who a request comes from, for the limits that hold per client: every loopback
+ * address (any 127.x.y.z, ::1) is this machine, so they count as one client.
+ */
+export function clientOf(address: string | undefined): string {
+  const plain = (address ?? '').replace(/^::ffff:/i, '');
+  return plain === '::1' || plain.startsWith('127.') ? 'loopback' : plain;
 }

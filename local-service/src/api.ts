@@ -6,7 +6,7 @@ import { CODE, refusal, type HttpAnswer } from './answers';
 import { checkSignature, checkUser } from './auth';
 import { now } from './clock';
 import type { UserRecord } from './data';
-import { parseJsonObject, sendJson } from './httpUtil';
+import { jsonDepth, parseJsonObject, sendJson } from './httpUtil';
 import { lyricRoutes } from './lyrics';
 import { TOO_FREQUENT_TEXT } from './sms';
 import type { ApiRoute, Service } from './service';
@@ -31,24 +31,33 @@ export const API_ROUTES: Record<string, ApiRoute> = {
 
 export type Admitted = { route: ApiRoute; user: UserRecord | null } | { refused: HttpAnswer };
 
+function routeOf(path: string): ApiRoute | undefined {
+  return Object.hasOwn(API_ROUTES, path) ? API_ROUTES[path] : undefined;
+}
+
+/** A path without a route or a method other than POST: refused from the request line, before anything else. */
+export function refuseUnrouted(req: IncomingMessage, path: string): HttpAnswer | null {
+  if (!routeOf(path)) return { status: 404, body: refusal('接口不存在', CODE.notFound) };
+  if (req.method !== 'POST') return { status: 405, body: refusal('请使用 POST 请求', 405) };
+  return null;
+}
+
 /**
  * The signature is checked from the headers alone: a request it refuses is
  * answered before a byte of its body is read. Null lets the body be read.
  */
 export function refuseUnsigned(service: Service, req: IncomingMessage, path: string): HttpAnswer | null {
-  const route = Object.hasOwn(API_ROUTES, path) ? API_ROUTES[path] : undefined;
-  if (!route || req.method !== 'POST') return null;
-  return checkSignature(req, path, service, now());
+  return refuseUnrouted(req, path) ?? checkSignature(req, path, service, now());
 }
 
 /** The route and the caller of a request whose signature held. */
 export function admitApi(service: Service, req: IncomingMessage, path: string): Admitted {
-  const route = Object.hasOwn(API_ROUTES, path) ? API_ROUTES[path] : undefined;
-  if (!route) return { refused: { status: 404, body: refusal('接口不存在', CODE.notFound) } };
-  if (req.method !== 'POST') return { refused: { status: 405, body: refusal('请使用 POST 请求', 405) } };
+  const unrouted = refuseUnrouted(req, path);
+  if (unrouted) return { refused: unrouted };
+  const route = routeOf(path)!;
   const checked = checkUser(req, service.data, route.scope === 'user');
   if ('refused' in checked) return checked;
-  if (SMS_SEND_PATHS.includes(path) && !service.sms.allowSendFrom(clientOf(req), now())) {
+  if (SMS_SEND_PATHS.includes(path) && !service.sms.allowSendFrom(clientOf(req.socket.remoteAddress), now())) {
     return { refused: { status: 200, body: refusal(TOO_FREQUENT_TEXT, CODE.tooMany) } };
   }
   return { route, user: checked.user };
@@ -58,11 +67,13 @@ export async function handleApi(service: Service, req: IncomingMessage, res: Ser
   const admitted = admitApi(service, req, path);
   if ('refused' in admitted) return sendJson(res, admitted.refused.status, admitted.refused.body);
   const { route, user } = admitted;
-  const json = parseJsonObject(body);
+  // Refused before any route sees it: a body this deep breaks copying and writing it out after the change is made.
+  if (jsonDepth(body.toString('utf8')) > service.maxJsonDepth) return sendJson(res, 400, refusal('请求体嵌套过深', CODE.badInput));
+  const json = parseJsonObject(body, service.maxJsonDepth);
   if (!json) return sendJson(res, 200, refusal('请求体不是 JSON 对象'));
   const changesBefore = service.changes;
-  if (user) rememberUploads(service, user, json);
   const answer = route.scope === 'user' ? await route.handle(service, json, user!) : await route.handle(service, json, user);
+  if (user && answer.code === 0) rememberUploads(service, user, json);
   // What the answer acknowledges is on disk before it goes out; an answer that
   // changed nothing goes out even when earlier changes cannot be written yet.
   try {

@@ -64,7 +64,7 @@ export function checkSignature(req: IncomingMessage, path: string, service: Pick
   // The signature binds the caller and the moment, not the body: only a fresh nonce stops a replay.
   // It has the signer's form, so the book holds no more than that for each.
   if (!NONCE_FORM.test(fields.nonce)) return SIGNATURE_REFUSED;
-  const claim = service.nonces.claim(fields.appId, fields.nonce, Number(fields.timestamp), at, clientOf(req));
+  const claim = service.nonces.claim(fields.appId, fields.nonce, Number(fields.timestamp), at, clientOf(req.socket.remoteAddress));
   if (claim === 'full') return NONCE_BOOK_FULL;
   if (claim === 'repeat') return SIGNATURE_REFUSED;
   return null;

@@ -11,7 +11,6 @@ import { setTiming } from './timingOverrides';
 import { finishTranscriptions } from './transcription';
 import { scriptTranscription } from './transcriptionScript';
 import { finishTraining } from './voices';
-import { acceptedTasks } from './taskLog';
 import { settleWorks } from './works';
 import { lookUpWork } from './workLookup';
 
@@ -37,7 +36,7 @@ async function complete({ runtime, res }: ControlRequest): Promise<void> {
 }
 
 function requests({ runtime, url, res }: ControlRequest): void {
-  sendJson(res, 200, runtime.requests.list(url.searchParams.get('path') ?? undefined));
+  sendJson(res, 200, runtime.requests?.list(url.searchParams.get('path') ?? undefined) ?? []);
 }
 
 function fault({ runtime, body, res }: ControlRequest): void {
@@ -67,7 +66,7 @@ const CONTROL_ROUTES: Record<string, { method: string; handle: ControlHandler }>
   '/__control/requests': { method: 'GET', handle: requests },
   '/__control/fault': { method: 'POST', handle: fault },
   '/__control/expire': { method: 'POST', handle: expire },
-  '/__control/tasks': { method: 'GET', handle: ({ runtime, res }) => sendJson(res, 200, acceptedTasks(runtime.service)) },
+  '/__control/tasks': { method: 'GET', handle: ({ runtime, res }) => sendJson(res, 200, runtime.service.taskLog?.list() ?? []) },
   '/__control/timing': { method: 'POST', handle: setTiming },
   '/__control/transcription': { method: 'POST', handle: scriptTranscription },
   '/__control/works': { method: 'POST', handle: seedWorks },

@@ -11,27 +11,45 @@ export class BodyTooLargeError extends Error {
 }
 
 export class BodyIdleError extends Error {
-  constructor() {
-    super('request body sent nothing for too long');
+  constructor(message = 'request body sent nothing for too long') {
+    super(message);
   }
 }
 
+/** The caller went away while its body was being read: nobody is left to answer. */
+export class BodyAbortedError extends Error {
+  constructor() {
+    super('request closed before its body ended');
+  }
+}
+
+export type BodyLimits = {
+  /** Bytes past which the body is refused. */
+  limit: number;
+  /** How long the body may send nothing. */
+  idleMs: number;
+  /** How long the whole read may take, however steadily the bytes come. */
+  deadlineMs: number;
+};
+
 /**
- * Reads the whole body, giving up (and draining nothing more) past `limit`
- * bytes, or when no byte came for `idleMs`.
+ * Reads the whole body, giving up (and draining nothing more) past the byte
+ * limit, when no byte came for a while, or when the read outlasts its deadline.
  */
-export function readBody(req: IncomingMessage, limit: number, idleMs: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, { limit, idleMs, deadlineMs }: BodyLimits): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    if (req.destroyed) return reject(new Error('request closed before its body was read'));
+    if (req.destroyed) return reject(new BodyAbortedError());
     const chunks: Buffer[] = [];
     let size = 0;
     const stop = (error: Error) => {
       timers.clearTimeout(idle);
+      timers.clearTimeout(deadline);
       req.removeAllListeners('data');
       req.resume();
       reject(error);
     };
     const idle = timers.setTimeout(() => stop(new BodyIdleError()), idleMs);
+    const deadline = timers.setTimeout(() => stop(new BodyIdleError('request body took too long')), deadlineMs);
     req.on('data', (chunk: Buffer) => {
       idle.refresh();
       size += chunk.length;
@@ -40,33 +58,14 @@ export function readBody(req: IncomingMessage, limit: number, idleMs: number): P
     });
     req.on('end', () => {
       timers.clearTimeout(idle);
+      timers.clearTimeout(deadline);
       resolve(Buffer.concat(chunks));
     });
-    req.on('error', (error) => stop(error));
+    req.on('error', () => stop(new BodyAbortedError()));
     req.on('close', () => {
-      if (!req.complete) stop(new Error('request closed before its body ended'));
+      if (!req.complete) stop(new BodyAbortedError());
     });
   });
-}
-
-/** Lets only so many requests read their bodies at once; the others wait their turn, unread. */
-export class Gate {
-  private active = 0;
-  private waiting: (() => void)[] = [];
-
-  constructor(private readonly size: number) {}
-
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.active >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.active += 1;
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active -= 1;
-    }
-  }
 }
 
 const ALLOWED_HEADERS = ['Content-Type', 'Range', ...Object.values(SIGN_HEADERS)].join(', ');
@@ -103,11 +102,38 @@ export function headerText(req: IncomingMessage, name: string): string {
   return value ?? '';
 }
 
-/** A JSON object body, or null when the body is not one. */
-export function parseJsonObject(body: Buffer): Record<string, unknown> | null {
+/** The deepest nesting of arrays and objects in a JSON text, counted without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i += 1;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x7b || char === 0x5b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (char === 0x7d || char === 0x5d) {
+      depth -= 1;
+    }
+  }
+  return deepest;
+}
+
+/** Deeper than any body the app sends; a deeper one breaks copying and writing it out further on. */
+export const DEFAULT_MAX_JSON_DEPTH = 32;
+
+/** A JSON object body, or null when the body is not one (or is nested deeper than `maxDepth`). */
+export function parseJsonObject(body: Buffer, maxDepth = DEFAULT_MAX_JSON_DEPTH): Record<string, unknown> | null {
   if (body.length === 0) return {};
+  const text = body.toString('utf8');
+  if (jsonDepth(text) > maxDepth) return null;
   try {
-    const value: unknown = JSON.parse(body.toString('utf8'));
+    const value: unknown = JSON.parse(text);
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
   } catch {
     return null;

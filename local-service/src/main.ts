@@ -28,7 +28,13 @@ async function main(): Promise<void> {
     console.log(`  Test control: ${service.url}/__control/ (header x-control-token: ${service.controlToken})`);
   }
   const stop = () => {
-    void service.close().then(() => process.exit(0));
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -2,7 +2,7 @@
 // privacy page and the control routes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { CONTROL_TOKEN_HEADER, isLoopbackHost, tokenMatches } from './accessRules';
+import { clientOf, CONTROL_TOKEN_HEADER, isLoopbackHost, tokenMatches } from './accessRules';
 import { handleApi, refuseUnsigned } from './api';
 import { CODE, refusal } from './answers';
 import { now } from './clock';
@@ -10,18 +10,12 @@ import { handleControl } from './control';
 import type { FaultSpec } from './faults';
 import { handleFile } from './files';
 import { handleUpload } from './bucket';
-import { applyCors, BodyIdleError, BodyTooLargeError, Gate, readBody, sendJson, sendText } from './httpUtil';
+import { applyCors, BodyAbortedError, BodyIdleError, BodyTooLargeError, readBody, sendJson, sendText } from './httpUtil';
 import { PRIVACY_PAGE_HTML, PRIVACY_PAGE_PATH } from './privacyPage';
-import { bodyForLog, headersForLog } from './requestLog';
 import type { Runtime } from './runtime';
 
-const JSON_BODY_LIMIT = 1024 * 1024;
-/** Bodies read at once; each may hold up to the limit in memory, the others wait unread. */
-export const MAX_CONCURRENT_BODY_READS = 32;
-const bodyReads = new Gate(MAX_CONCURRENT_BODY_READS);
-
 function readJsonBody(runtime: Runtime, req: IncomingMessage): Promise<Buffer> {
-  return bodyReads.run(() => readBody(req, JSON_BODY_LIMIT, runtime.service.idleMs));
+  return runtime.bodyReads.run(clientOf(req.socket.remoteAddress), () => readBody(req, runtime.bodyLimits));
 }
 
 /** Applies an armed fault; true when it took the place of the answer. */
@@ -53,10 +47,13 @@ async function route(runtime: Runtime, req: IncomingMessage, res: ServerResponse
   sendJson(res, 404, { error: 'not found' });
 }
 
-/** The signature is checked first: a request it refuses is answered without its body being kept. */
+/**
+ * The path, the method and the signature are checked first: a request they
+ * refuse is answered without its body being read, so it never waits for (or
+ * holds) a place among the bodies being read.
+ */
 async function dispatchApi(runtime: Runtime, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  const log = (body: Buffer) =>
-    runtime.requests.add({ at: now(), method: req.method ?? '', path, headers: headersForLog(req.headers), body: bodyForLog(body, path) });
+  const log = (body: Buffer) => runtime.requests?.add(req, now(), path, body);
   const unsigned = refuseUnsigned(runtime.service, req, path);
   if (unsigned) {
     log(Buffer.alloc(0));
@@ -120,6 +117,9 @@ export async function handleRequest(runtime: Runtime, req: IncomingMessage, res:
         res.destroy();
       } else if (error instanceof BodyTooLargeError) {
         sendJson(res, 413, refusal('请求内容过大', 413));
+      } else if (error instanceof BodyAbortedError) {
+        runtime.service.log(`request aborted: ${req.method ?? ''} ${(req.url ?? '').slice(0, 200)}`);
+        res.destroy();
       } else if (error instanceof BodyIdleError) {
         res.setHeader('Connection', 'close');
         sendJson(res, 408, refusal('请求超时', 408));

@@ -1,20 +1,27 @@
 // One running service: its data, stores and test-side bookkeeping.
+import { BodyGate } from './bodyGate';
 import { now } from './clock';
 import { createServiceData } from './data';
 import { Delays } from './delays';
 import { FaultBook } from './faults';
 import { NonceBook } from './nonces';
 import { folderStorage, memoryStorage, type Storage } from './persistence';
+import { DEFAULT_MAX_JSON_DEPTH, type BodyLimits } from './httpUtil';
 import { RequestLog } from './requestLog';
 import type { Service } from './service';
 import { SmsGateway } from './sms';
+import { TaskLog } from './taskLog';
 
 export type Runtime = {
   service: Service;
   faults: FaultBook;
   /** Requests held by delay faults; all let go when the service closes. */
   delays: Delays;
-  requests: RequestLog;
+  /** The API requests received, for tests; null when the control routes are off. */
+  requests: RequestLog | null;
+  /** JSON request bodies read at once, each client holding at most its share. */
+  bodyReads: BodyGate;
+  bodyLimits: BodyLimits;
   /** The token control calls must carry; null when the control routes are off. */
   controlToken: string | null;
   /** The port the service is bound to (0 until it listens). */
@@ -34,13 +41,30 @@ export type RuntimeOptions = {
   controlToken?: string;
   idleMs: number;
   nonceCapacity?: number;
+  bodyReads: { atOnce?: number; perClient?: number; deadlineMs?: number };
+  maxJsonDepth?: number;
+  loggedBodyBytes?: number;
 };
+
+/** JSON bodies are at most this large; each one read may hold that much in memory. */
+const JSON_BODY_LIMIT = 1024 * 1024;
+export const DEFAULT_BODY_READS_AT_ONCE = 32;
+/** A quarter of the places, as a client gets a quarter of the nonce book. */
+export const DEFAULT_BODY_READS_PER_CLIENT = 8;
+/** The app's JSON bodies are a few kilobytes: even a slow phone sends one well within this. */
+export const DEFAULT_BODY_READ_DEADLINE_MS = 15_000;
+/** Room for a long lyric with every other field of a task; the app's bodies are far smaller. */
+export const DEFAULT_LOGGED_BODY_BYTES = 32 * 1024;
 
 function encodeKey(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/');
 }
 
 export function createRuntime(options: RuntimeOptions): Runtime {
+  const logged = options.loggedBodyBytes ?? DEFAULT_LOGGED_BODY_BYTES;
+  const maxJsonDepth = options.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH;
+  // The logs are for tests alone, which read them over the control routes: without those nothing is kept.
+  const logs = options.controlToken ? { requests: new RequestLog({ bodyBytes: logged, maxDepth: maxJsonDepth }), tasks: new TaskLog(logged) } : null;
   const storage: Storage = options.dataDir ? folderStorage(options.dataDir, options.log) : memoryStorage();
   let baseUrl = '';
   let dirty = false;
@@ -60,12 +84,19 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     undoneUpTo: 0,
     save: () => runtime.flush(),
     idleMs: options.idleMs,
+    maxJsonDepth,
+    taskLog: logs?.tasks ?? null,
   };
   const runtime: Runtime = {
     service,
     faults: new FaultBook(),
     delays: new Delays(),
-    requests: new RequestLog(),
+    requests: logs?.requests ?? null,
+    bodyReads: new BodyGate({
+      places: options.bodyReads.atOnce ?? DEFAULT_BODY_READS_AT_ONCE,
+      perClient: options.bodyReads.perClient ?? DEFAULT_BODY_READS_PER_CLIENT,
+    }),
+    bodyLimits: { limit: JSON_BODY_LIMIT, idleMs: options.idleMs, deadlineMs: options.bodyReads.deadlineMs ?? DEFAULT_BODY_READ_DEADLINE_MS },
     controlToken: options.controlToken ?? null,
     port: 0,
     setBaseUrl: (url) => {
@@ -90,7 +121,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       service.objects.clear();
       service.sms.clear();
       runtime.faults.clear();
-      runtime.requests.clear();
+      logs?.requests.clear();
+      logs?.tasks.clear();
       dirty = true;
       runtime.flush();
     },

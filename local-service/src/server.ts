@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { UPLOAD_TIMEOUT_MS } from '../../src/core/config';
+import { limitConnections } from './connections';
 import { mediaJobsDone } from './media';
 import { handleRequest } from './router';
 import { createRuntime } from './runtime';
@@ -27,6 +28,17 @@ export type LocalServiceOptions = {
   requestTimeoutMs?: number;
   /** How many signed requests' nonces the service can hold inside their window. */
   nonceCapacity?: number;
+  /** Connections open at once; one more is answered 503 and closed. */
+  maxConnections?: number;
+  /** Request bodies read at once, and how many of them one client may hold. */
+  bodyReadsAtOnce?: number;
+  bodyReadsPerClient?: number;
+  /** How long one body read may hold its place, however steadily it sends. */
+  bodyReadDeadlineMs?: number;
+  /** The deepest nesting of arrays and objects a JSON body may have. */
+  maxJsonDepth?: number;
+  /** How much of each body the test-only request and task logs keep. */
+  loggedBodyBytes?: number;
 };
 
 export type LocalService = {
@@ -40,6 +52,8 @@ export type LocalService = {
 export const DEFAULT_TASK_DELAY_MS = 20_000;
 export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
 export const DEFAULT_HEADERS_TIMEOUT_MS = 20_000;
+/** Well below the process's usual open-file limit of 1,024, which uploads and downloads share with the sockets. */
+export const DEFAULT_MAX_CONNECTIONS = 256;
 /** A little past the app's own upload time-out: the app has given up by then, and a trickle cannot hold a slot longer. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = UPLOAD_TIMEOUT_MS + 30_000;
 
@@ -63,20 +77,29 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     controlToken: controlToken ?? undefined,
     idleMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
     nonceCapacity: options.nonceCapacity,
+    bodyReads: { atOnce: options.bodyReadsAtOnce, perClient: options.bodyReadsPerClient, deadlineMs: options.bodyReadDeadlineMs },
+    maxJsonDepth: options.maxJsonDepth,
+    loggedBodyBytes: options.loggedBodyBytes,
   });
   const log = options.log ?? (() => {});
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout);
   const server = createServer(
     {
-      headersTimeout: Math.min(options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout),
+      headersTimeout,
       requestTimeout,
       // How often the two time-outs are looked at; the default of 30 s would let a request run well past them.
       connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(requestTimeout / 4))),
     },
     (req, res) => {
+      if (turnedAway(req.socket)) return;
       handleRequest(runtime, req, res).catch((error: unknown) => log(`request failed: ${String(error)}`));
     },
   );
+  const turnedAway = limitConnections(server, {
+    maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    firstRequestMs: headersTimeout,
+  });
   const address = await listen(server, options.port ?? 0, host);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
   runtime.setBaseUrl(url);

@@ -5,6 +5,7 @@ import type { ServiceData, UserRecord } from './data';
 import type { NonceBook } from './nonces';
 import type { ObjectStore } from './objectStore';
 import type { SmsGateway } from './sms';
+import type { TaskLog } from './taskLog';
 
 export type Service = {
   data: ServiceData;
@@ -26,6 +27,10 @@ export type Service = {
   save(): void;
   /** How long an upload or a request body may send nothing before it is cut off. */
   idleMs: number;
+  /** The deepest nesting a JSON body may have. */
+  maxJsonDepth: number;
+  /** The tasks taken, for tests; null when the control routes are off. */
+  taskLog: TaskLog | null;
 };
 
 export type ApiBody = Record<string, unknown>;

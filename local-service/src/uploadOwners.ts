@@ -1,25 +1,51 @@
 // Which uploads belong to whom. The bucket takes a policy, not a user, so an
 // upload becomes a user's when that user's signed request names its URL (a
-// reference song, a voice sample, a speech file); deleting the account then
-// removes those objects too.
+// reference song, a voice sample, a speech file) and the route accepts it;
+// deleting the account then removes those objects too.
 import type { UserRecord } from './records';
 import type { ApiBody, Service } from './service';
+import { isAcceptableKey } from './bucket';
+import { MAX_TEXT } from './fields';
 import { objectKeyOfUrl } from './transcription';
 
 const MAX_KEYS_PER_USER = 5000;
 
-function uploadKeysIn(value: unknown, depth: number, found: Set<string>): void {
+/** The stored upload a URL names, when it is an address on this service's file host and its key could be uploaded. */
+function uploadKeyOf(service: Service, fileHost: URL, text: string): string | null {
+  if (text.length > MAX_TEXT.url || !text.startsWith(fileHost.origin)) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.origin !== fileHost.origin) return null;
+  const key = objectKeyOfUrl(text);
+  return key !== null && isAcceptableKey(key) && service.objects.info(key) ? key : null;
+}
+
+function uploadKeysIn(value: unknown, depth: number, found: Set<string>, keyOf: (text: string) => string | null): void {
   if (typeof value === 'string') {
-    const key = /^https?:\/\//i.test(value) ? objectKeyOfUrl(value) : null;
-    if (key?.startsWith('uploads/')) found.add(key);
+    const key = keyOf(value);
+    if (key) found.add(key);
   } else if (depth > 0 && value && typeof value === 'object') {
-    for (const item of Object.values(value)) uploadKeysIn(item, depth - 1, found);
+    for (const item of Object.values(value)) uploadKeysIn(item, depth - 1, found, keyOf);
   }
 }
 
+/**
+ * Called once a route accepted the request. Never throws: the change is made
+ * by then, and a failure to look an upload up must not turn it into a 500.
+ */
 export function rememberUploads(service: Service, user: UserRecord, body: ApiBody): void {
+  const fileHost = new URL(service.fileUrl(''));
   const found = new Set<string>();
-  uploadKeysIn(body, 3, found);
+  try {
+    uploadKeysIn(body, 3, found, (text) => uploadKeyOf(service, fileHost, text));
+  } catch (error) {
+    service.log(`uploads of an accepted request could not be looked up: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
   const known = new Set(user.uploadKeys ?? []);
   const added = [...found].filter((key) => !known.has(key));
   if (!added.length) return;

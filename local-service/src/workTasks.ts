@@ -4,7 +4,6 @@ import { ok, refusal, type ApiAnswer } from './answers';
 import type { UserRecord } from './data';
 import { boolField, isHttpUrl, MAX_TEXT, numberField, textField, tooLongField, type TextLimit } from './fields';
 import { userRoute, type ApiBody, type ApiRoute, type Service } from './service';
-import { recordAcceptedTask } from './taskLog';
 import { ensureStored } from './objectStore';
 import { objectKeyOfUrl } from './transcription';
 import { ownWorkByAudioId, startTask } from './works';
@@ -114,7 +113,7 @@ async function generate(service: Service, body: ApiBody, user: UserRecord): Prom
     },
     WORKS_PER_TASK,
   );
-  recordAcceptedTask(service, '/api/sign/generation/music/add5', task.taskId, user, body);
+  service.taskLog?.add('/api/sign/generation/music/add5', task.taskId, user.phone, body);
   return ok(task);
 }
 
@@ -133,7 +132,7 @@ async function remaster(service: Service, body: ApiBody, user: UserRecord): Prom
   if (urlProblem) return refusal(urlProblem);
   const fields = { title, tags: source?.tags ?? '', lyric: source?.lyric ?? '', prompt: '', action: 'remaster', instrumental: false };
   const task = startTask(service, user, fields, 1);
-  recordAcceptedTask(service, '/api/sign/generation/music/add6remaster', task.taskId, user, body);
+  service.taskLog?.add('/api/sign/generation/music/add6remaster', task.taskId, user.phone, body);
   return ok(task);
 }
 

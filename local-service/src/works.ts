@@ -101,10 +101,20 @@ function newWork(service: Service, user: UserRecord, fields: NewWork, taskId: st
   };
 }
 
-/** Encoding starts with the task, so that it is usually done when the task is due. */
+/** Whether the key holds its media; a failure to make it (out of files, say) is logged and counts as none. */
+async function mediaReady(service: Service, key: string): Promise<boolean> {
+  try {
+    return await ensureStored(service.objects, key);
+  } catch (error) {
+    service.log(`media ${key} could not be made: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/** Encoding starts with the task, so that it is usually done when the task is due; nobody waits for it here. */
 function prepareMedia(service: Service, work: WorkRecord): void {
-  void ensureStored(service.objects, work.audioKey);
-  void ensureStored(service.objects, work.coverKey);
+  void mediaReady(service, work.audioKey);
+  void mediaReady(service, work.coverKey);
 }
 
 /** Finishes every generating work that is due; `all` finishes them whatever their time. */
@@ -116,7 +126,7 @@ export async function settleWorks(service: Service, all = false): Promise<void> 
 
 async function finishWork(service: Service, work: WorkRecord): Promise<void> {
   const failed = work.title.includes(FAIL_MARKER);
-  const ready = failed || ((await ensureStored(service.objects, work.audioKey)) && (await ensureStored(service.objects, work.coverKey)));
+  const ready = failed || ((await mediaReady(service, work.audioKey)) && (await mediaReady(service, work.coverKey)));
   if (work.state !== 'GENERATING') return;
   const at = now();
   work.updateAt = at;
