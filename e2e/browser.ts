@@ -87,6 +87,14 @@ export async function logInThroughDialog(dialog: Locator, phone: string, beforeL
   await dialog.getByRole('button', { name: '登录 / 注册' }).click();
 }
 
+/** Logs in from the My tab's login card and waits for the profile card. */
+export async function logInOnMyTab(page: Page, phone: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('my-login-card').click();
+  await logInThroughDialog(page.getByTestId('login-dialog'), phone);
+  await page.getByTestId('my-profile-card').waitFor();
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${ARTEFACTS}/${name}.png` });
 }
