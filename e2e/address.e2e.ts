@@ -2,16 +2,11 @@
 // in the stack, so leaving goes to the tab the page belongs under, and the tab takes the
 // page's place instead of being stacked over it.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, logInOnMyTab, openApp, screenshot, setUpBrowser, WEB_URL } from './browser';
+import { control, logInOnMyTab, openApp, screenshot, setUpBrowser, useToneFile, WEB_URL } from './browser';
 
 setUpBrowser();
 
@@ -19,16 +14,7 @@ const PHONE = '13912340028';
 const ADD_PATH = '/api/sign/generation/music/singer/assets/add';
 const REMASTER_PATH = '/api/sign/generation/music/add6remaster';
 
-let folder = '';
-let song = '';
-
-before(() => {
-  folder = mkdtempSync(join(tmpdir(), 'address-e2e-'));
-  song = join(folder, 'demo.mp3');
-  const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
-  execFileSync(ffmpeg, ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=40', '-c:a', 'libmp3lame', '-b:a', '64k', song]);
-});
-after(() => rmSync(folder, { recursive: true, force: true }));
+const song = useToneFile('demo.mp3', 40);
 
 /** The page is gone from the document, and the tab shows in its place. */
 async function onTab(page: Page, path: string, title: string, pageTestId: string): Promise<void> {
@@ -89,7 +75,7 @@ describe('pages opened by their address', () => {
     const { page } = app;
     await page.getByTestId('reference-card-empty').click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('import-sheet').getByText('从手机选择', { exact: true }).click()]);
-    await chooser.setFiles(song);
+    await chooser.setFiles(song());
     await page.getByTestId('reference-card-filled').getByText('demo.mp3').waitFor();
     await page.getByTestId('create-submit').click();
     await onTab(page, '/work', '作品', 'screen-create-mode');

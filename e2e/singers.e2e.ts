@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, logInOnMyTab, openApp, screenshot, setUpBrowser } from './browser';
+import { control, logInOnMyTab, openApp, screenshot, setUpBrowser, useToneFile } from './browser';
 
 setUpBrowser();
 
@@ -16,16 +11,7 @@ const PHONE = '13912340015';
 const LIST_PATH = '/api/sign/generation/music/singer/assets/list';
 const ADD_PATH = '/api/sign/generation/music/singer/assets/add';
 
-let folder = '';
-let song = '';
-
-before(() => {
-  folder = mkdtempSync(join(tmpdir(), 'singers-e2e-'));
-  song = join(folder, 'forty seconds.mp3');
-  const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
-  execFileSync(ffmpeg, ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=40', '-c:a', 'libmp3lame', '-b:a', '64k', song]);
-});
-after(() => rmSync(folder, { recursive: true, force: true }));
+const song = useToneFile('forty seconds.mp3', 40);
 
 const logIn = (page: Page) => logInOnMyTab(page, PHONE);
 
@@ -72,7 +58,7 @@ describe('singer voice models', () => {
     await page.getByTestId('source-card-upload_full').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('reference-empty').click();
-    await (await chooser).setFiles(song);
+    await (await chooser).setFiles(song());
     const trim = page.getByTestId('trim-dialog');
     await trim.waitFor();
     assert.equal(await trim.getByTestId('trim-start').innerText(), '0:00.0');
