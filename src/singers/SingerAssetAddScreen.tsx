@@ -15,6 +15,7 @@ import { useTheme } from '@/core/theme/useTheme';
 import { CyberBackground } from '@/core/ui/CyberBackground';
 
 import { FieldInput, StepBadge, SubmittingDialog } from './FormParts';
+import { leaveSingerPage } from './leaveSingerPage';
 import { pickLocalAudioReference } from './localAudioReference';
 import { RecordingDialog } from './RecordingDialog';
 import { ReferenceCard, EmptyReferenceCard, SourceCards } from './ReferenceStep';
@@ -41,7 +42,6 @@ import {
   type TrimOpening,
 } from './singerForm';
 import { submitSingerAsset } from './submitSingerAsset';
-import { leaveSingerPage } from './leaveSingerPage';
 import { LOGIN_FIRST_TEXT, useVoiceRecording } from './useVoiceRecording';
 import { useWorkPicker } from './useWorkPicker';
 import { WorkPickerDialog } from './WorkPickerDialog';
