@@ -1,11 +1,15 @@
 // Shared set-up of the browser tests: Debian's Chromium through playwright-core,
 // a phone-sized window, and a failure on any console error or page error.
-import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/findChromium';
+import { ffmpegBinary } from '../src/platform/ffmpegRunner.node';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18788';
 export const SERVICE_URL = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787';
@@ -85,6 +89,25 @@ export async function logInThroughDialog(dialog: Locator, phone: string, beforeL
   await dialog.getByTestId('login-agreement').click();
   await beforeLogin?.(code);
   await dialog.getByRole('button', { name: '登录 / 注册' }).click();
+}
+
+/** Logs in from the My tab's login card and waits for the profile card. */
+export async function logInOnMyTab(page: Page, phone: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('my-login-card').click();
+  await logInThroughDialog(page.getByTestId('login-dialog'), phone);
+  await page.getByTestId('my-profile-card').waitFor();
+}
+
+/** A 440 Hz tone of `seconds` as an MP3 named `name`, made before the file's tests and removed after them. */
+export function useToneFile(name: string, seconds: number): () => string {
+  let folder = '';
+  before(() => {
+    folder = mkdtempSync(join(tmpdir(), 'e2e-tone-'));
+    execFileSync(ffmpegBinary('ffmpeg'), ['-v', 'error', '-y', '-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`, '-c:a', 'libmp3lame', '-b:a', '64k', join(folder, name)]);
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+  return () => join(folder, name);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, logInThroughDialog, openApp, screenshot, setUpBrowser } from './browser';
+import { control, logInOnMyTab, openApp, screenshot, setUpBrowser, useToneFile } from './browser';
 
 setUpBrowser();
 
@@ -16,24 +11,9 @@ const PHONE = '13912340015';
 const LIST_PATH = '/api/sign/generation/music/singer/assets/list';
 const ADD_PATH = '/api/sign/generation/music/singer/assets/add';
 
-let folder = '';
-let song = '';
+const song = useToneFile('forty seconds.mp3', 40);
 
-before(() => {
-  folder = mkdtempSync(join(tmpdir(), 'singers-e2e-'));
-  song = join(folder, 'forty seconds.mp3');
-  const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
-  execFileSync(ffmpeg, ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=40', '-c:a', 'libmp3lame', '-b:a', '64k', song]);
-});
-after(() => rmSync(folder, { recursive: true, force: true }));
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('my-login-card').click();
-  const dialog = page.getByTestId('login-dialog');
-  await logInThroughDialog(dialog, PHONE);
-  await page.getByTestId('my-profile-card').waitFor();
-}
+const logIn = (page: Page) => logInOnMyTab(page, PHONE);
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
@@ -78,7 +58,7 @@ describe('singer voice models', () => {
     await page.getByTestId('source-card-upload_full').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('reference-empty').click();
-    await (await chooser).setFiles(song);
+    await (await chooser).setFiles(song());
     const trim = page.getByTestId('trim-dialog');
     await trim.waitFor();
     assert.equal(await trim.getByTestId('trim-start').innerText(), '0:00.0');
@@ -118,6 +98,46 @@ describe('singer voice models', () => {
     await toast(page, '已成功删除声音资产');
     await page.getByText('网页歌手', { exact: true }).waitFor({ state: 'detached' });
 
+    assert.deepEqual(app.problems, []);
+    await app.close();
+  });
+
+  it('lets go of the microphone when the dialog closes while the recorder prepares', async () => {
+    await control('reset', {});
+    const app = await openApp('/');
+    const { page } = app;
+    await logIn(page);
+    // A stand-in microphone (a tone) whose second opening, the recorder preparing after the
+    // permission question, waits until the test lets it go.
+    // Given as text: the test runner's transpiler would wrap the functions inside in helpers
+    // that the page does not have.
+    await page.addInitScript(`{
+      const opened = [];
+      let letGo = () => {};
+      const held = new Promise((resolve) => (letGo = resolve));
+      Object.assign(window, { openedTracks: opened, letPrepareGo: () => letGo() });
+      navigator.mediaDevices.getUserMedia = async () => {
+        const context = new AudioContext();
+        const destination = context.createMediaStreamDestination();
+        const tone = context.createOscillator();
+        tone.connect(destination);
+        tone.start();
+        opened.push(...destination.stream.getTracks());
+        if (opened.length > 1) await held;
+        return destination.stream;
+      };
+    }`);
+    await page.goto(page.url().replace(/\/my$/, '/singer-assets/add'));
+    await page.getByText('新建歌手').waitFor();
+    await page.getByTestId('reference-empty').click();
+    await page.getByText('开始录制', { exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { openedTracks: unknown[] }).openedTracks.length === 2);
+    await page.getByTestId('recording-close').click();
+    await page.getByTestId('recording-dialog').waitFor({ state: 'detached' });
+    await page.evaluate(() => (window as unknown as { letPrepareGo: () => void }).letPrepareGo());
+    await page.getByTestId('reference-empty').getByText('正在准备录音...').waitFor({ state: 'detached' });
+    const states = await page.evaluate(() => (window as unknown as { openedTracks: MediaStreamTrack[] }).openedTracks.map((track) => track.readyState));
+    assert.deepEqual(states, ['ended', 'ended']);
     assert.deepEqual(app.problems, []);
     await app.close();
   });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBackOr } from '@/core/common/openTab';
 import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 import { blendColorWithOpacity } from '@/core/ui/boxShadow';
 
@@ -12,6 +12,8 @@ type CreateModeHeaderProps = { title: string; subtitle: string; loggedIn: boolea
 
 const DARK_WASH = ['rgba(9,11,18,0.96)', 'rgba(9,11,18,0.85)'] as const;
 const LIGHT_WASH = ['rgba(244,246,250,0.96)', 'rgba(244,246,250,0.85)'] as const;
+
+export const backToCreation = () => goBackOr('/');
 
 /** The create page's header; the form scrolls beneath it. */
 export function CreateModeHeader({ title, subtitle, loggedIn, onLogin }: CreateModeHeaderProps) {
@@ -22,7 +24,7 @@ export function CreateModeHeader({ title, subtitle, loggedIn, onLogin }: CreateM
       <BlurView intensity={20} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
       <LinearGradient colors={isDark ? DARK_WASH : LIGHT_WASH} style={StyleSheet.absoluteFill} />
       <Pressable
-        onPress={() => router.back()}
+        onPress={backToCreation}
         accessibilityRole="button"
         accessibilityLabel="返回"
         testID="create-back"

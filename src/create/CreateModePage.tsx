@@ -1,4 +1,4 @@
-import { router, Stack, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { Stack, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { cacheDirectory, documentDirectory } from '@/platform/fileSystem';
 import AIWriterModalHost from './AIWriterModalHost';
 import { CREATE_MODE_TITLES, getCreateHeaderOffset, remasterReferenceFromParams, resolveCreateMode } from './createModes';
 import { CreateLoginPromptModal } from './CreateLoginPromptModal';
-import { CreateModeHeader } from './CreateModeHeader';
+import { backToCreation, CreateModeHeader } from './CreateModeHeader';
 import { MODE_FORMS } from './modeForms';
 
 type CreatePageParams = {
@@ -56,7 +56,7 @@ export default function CreateModePage() {
       <Form
         topOffset={getCreateHeaderOffset(insets.top)}
         initialReferenceFile={initialReferenceFile}
-        onBack={() => router.back()}
+        onBack={backToCreation}
         onOpenLogin={() => setLoginOpen(true)}
       />
       <CreateLoginPromptModal visible={loginOpen} onClose={() => setLoginOpen(false)} testID="create-page-login-dialog" />

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { BlurView } from 'expo-blur';
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +15,7 @@ import { useTheme } from '@/core/theme/useTheme';
 import { CyberBackground } from '@/core/ui/CyberBackground';
 
 import { FieldInput, StepBadge, SubmittingDialog } from './FormParts';
+import { leaveSingerPage } from './leaveSingerPage';
 import { pickLocalAudioReference } from './localAudioReference';
 import { RecordingDialog } from './RecordingDialog';
 import { ReferenceCard, EmptyReferenceCard, SourceCards } from './ReferenceStep';
@@ -72,6 +73,8 @@ export default function SingerAssetAddScreen() {
   const [labels, setLabels] = useState('');
   const [reference, setReference] = useState<ReferenceState>(initialReferenceState);
   const [isSubmitting, setSubmitting] = useState(false);
+  // Held from the press until the request ends, and for good once the model has been saved:
+  // the screen is leaving then, and a second press would train a second model.
   const submitting = useRef(false);
   const [submitStage, setSubmitStage] = useState('');
   const [isLoadingDetail, setLoadingDetail] = useState(isEdit);
@@ -203,18 +206,22 @@ export default function SingerAssetAddScreen() {
     submitting.current = true;
     setSubmitting(true);
     setSubmitStage(isEdit ? '正在保存修改' : '正在提交训练');
+    let saved = false;
     const form = { editId, name, description, labels, sourceType, reference: selectedAudioFile, segmentStart: reference.segmentStart, segmentEnd: reference.segmentEnd };
     try {
       const outcome = await submitSingerAsset(form, (stage) => alive.current && setSubmitStage(stage), () => alive.current);
       if (!outcome || !alive.current) return;
       showToast(outcome.toast);
-      if (outcome.done) router.back();
+      if (outcome.done) {
+        saved = true;
+        leaveSingerPage();
+      }
     } catch (error) {
       if (!alive.current) return;
       console.warn('Singer asset submit failed:', error);
       showToast('提交失败，请稍后重试');
     } finally {
-      submitting.current = false;
+      submitting.current = saved;
       if (alive.current) {
         setSubmitting(false);
         setSubmitStage('');
@@ -223,8 +230,8 @@ export default function SingerAssetAddScreen() {
   };
 
   const goBack = () => {
-    if (isSubmitting) return;
-    router.back();
+    if (isSubmitting || submitting.current) return;
+    leaveSingerPage();
   };
 
   if (isLoadingDetail) {

@@ -17,6 +17,7 @@ import { useTheme } from '@/core/theme/useTheme';
 import { createBoxShadow } from '@/core/ui/boxShadow';
 import { CyberBackground } from '@/core/ui/CyberBackground';
 
+import { leaveSingerPage } from './leaveSingerPage';
 import { openAssetEditor, SingerAssetCard } from './SingerAssetCard';
 import { deleteConfirmMessage, filterAssets, isOfficialAsset, previewPath, type SingerAsset } from './singerAsset';
 import { useSingerAssetList } from './useSingerAssetList';
@@ -146,7 +147,7 @@ export default function SingerAssetsScreen() {
       >
         <View style={styles.header}>
           <Pressable
-            onPress={() => router.back()}
+            onPress={leaveSingerPage}
             style={[styles.back, { borderColor: colors.border, backgroundColor: colors.card }]}
             accessibilityLabel="返回"
             testID="singer-assets-back"

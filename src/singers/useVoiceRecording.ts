@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '@/core/common/toast';
 import type { ReferenceFile } from '@/core/common/types';
 import { useUserStore } from '@/core/stores/useUserStore';
+import { microphone } from '@/platform/microphone';
 
 import { recordingReference } from './localAudioReference';
 import { isValidReferenceDuration, normalizeAudioDuration } from './referenceWindow';
@@ -55,7 +56,9 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
     if (recorderState.isRecording) lastReportedMs.current = recorderState.durationMillis;
   }, [recorderState.isRecording, recorderState.durationMillis]);
 
-  const isRecording = recorderState.isRecording;
+  // The polled state lags the recorder by up to one report: a take just started is known to
+  // the recorder first, and the dialog must not close over a live take.
+  const isRecording = recorderState.isRecording || recorder.isRecording;
 
   const takeRecording = useCallback((url: string | null, milliseconds: number) => {
     if (!url) {
@@ -91,6 +94,7 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
     const start = { cancelled: false };
     pendingStart.current = start;
     let modeSwitched = false;
+    let started = false;
     try {
       const permission = await requestRecordingPermissionsAsync();
       if (start.cancelled) return;
@@ -109,12 +113,16 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
       lastReportedMs.current = 0;
       stopRequested.current = false;
       recorder.record({ forDuration: RECORDING_LIMIT_SECONDS });
+      started = true;
       showToast('已开始录制，需至少30秒，不超过2分钟');
     } catch (error) {
       console.warn('开始录音失败:', error);
       if (!start.cancelled) showToast('开始录音失败，请稍后重试');
       if (modeSwitched) await setAudioModeAsync(PLAYBACK_MODE).catch(() => undefined);
     } finally {
+      // Past the mode switch the recorder was being prepared: a start that ends without a
+      // take lets go of what preparing opened.
+      if (modeSwitched && !started) microphone.releasePreparedRecorder(recorder);
       pendingStart.current = null;
       preparing.current = false;
       setPreparing(false);
@@ -127,7 +135,7 @@ export function useVoiceRecording(onUsableRecording: (recording: ReferenceFile) 
   }, []);
 
   const stopVoiceRecording = useCallback(async () => {
-    if (!recorderState.isRecording || saving.current) return;
+    if (!(recorderState.isRecording || recorder.isRecording) || saving.current) return;
     saving.current = true;
     stopRequested.current = true;
     setSaving(true);

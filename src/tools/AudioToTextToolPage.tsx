@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { setStringAsync } from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router, Stack } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import {
 } from '@/core/api/transcription';
 import { ImportTypeEnum } from '@/core/common/constants';
 import { exceedsExternalAudioDurationLimit, getFileNameByPath } from '@/core/common/formatters';
+import { goBackOr } from '@/core/common/openTab';
 import { toLogin } from '@/core/common/toLogin';
 import { showToast } from '@/core/common/toast';
 import { useUserStore } from '@/core/stores/useUserStore';
@@ -287,10 +288,7 @@ export default function AudioToTextToolPage() {
 }
 
 // A task can wait in the queue for a long time, so the back button leaves the page (and its polling) instead.
-function leave(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
+const leave = () => goBackOr('/');
 
 function BlockingDialog({ visible, message }: { visible: boolean; message: string }) {
   const [sweep] = useState(() => new Animated.Value(0));

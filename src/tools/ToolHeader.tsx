@@ -1,5 +1,5 @@
+import { goBackOr } from '@/core/common/openTab';
 import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
-import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,10 +7,7 @@ export const TOOL_HEADER_HEIGHT = 56;
 
 type ToolHeaderProps = { title: string; textColor: string; buttonColor: string; borderColor: string };
 
-function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
+const goBack = () => goBackOr('/');
 
 /** The bar laid over the top of a tool page: a round back button and the title. */
 export function ToolHeader({ title, textColor, buttonColor, borderColor }: ToolHeaderProps) {

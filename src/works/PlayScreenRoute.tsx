@@ -2,6 +2,8 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { goBackOr } from '@/core/common/openTab';
+
 import { parseRouteMusicId } from './player/playerQueue';
 import { PlayerScreenView } from './player/PlayerScreenView';
 
@@ -13,10 +15,7 @@ export default function PlayScreenRoute() {
   const router = useRouter();
   const musicId = parseRouteMusicId(id);
 
-  const onClose = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/work');
-  }, [router]);
+  const onClose = useCallback(() => goBackOr('/work'), []);
   const onOpenTrack = useCallback((next: number) => router.replace(`/play/${next}`), [router]);
 
   return (

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { useUserStore } from '@/core/stores/useUserStore';
@@ -47,5 +48,22 @@ describe('create page', () => {
     await openCreateRoute('/create/lyric');
     await fireEvent.press(screen.getByTestId('create-submit'));
     expect(screen.getByTestId('create-login-dialog')).toBeOnTheScreen();
+  });
+
+  type RouteState = { routes: { name: string; state?: RouteState }[] } | undefined;
+  const rootRoutes = (state: RouteState) => state?.routes[0]?.state?.routes.map((route) => route.name);
+
+  it.each([
+    ['/create/lyric', 'create-back', 'opened by its address', false],
+    ['/create/remaster', 'create-back', 'opened by its address', false],
+    ['/create/love', 'love-back', 'opened by its address', false],
+    ['/create/lyric', 'create-back', 'opened from the Creation tab', true],
+  ])('the back button of %s (%s, %s) leads to the Creation tab', async (url, backButton, _how, fromTab) => {
+    const app = await openCreateRoute(fromTab ? '/' : url, { tabbed: true });
+    if (fromTab) await act(async () => router.push(url));
+    await fireEvent.press(screen.getByTestId(backButton));
+    expect(rootRoutes(app.getRouterState() as RouteState)).toEqual(['(tabs)']);
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByTestId('screen-create-mode')).toBeNull();
   });
 });

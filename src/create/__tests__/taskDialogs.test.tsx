@@ -81,10 +81,12 @@ describe('task-created dialog', () => {
   };
 
   it.each([
-    ['a create page opened from the Creation tab', '/create/lyric'],
-    ['the Creation tab itself (quick start)', null],
-  ])('from %s it leaves one tab navigator on the Works tab', async (_from, createPath) => {
-    const app = await openCreateRoute('/', { tabbed: true });
+    ['a create page opened from the Creation tab', '/', '/create/lyric'],
+    ['the Creation tab itself (quick start)', '/', null],
+    // A link into the app or a reload: the page is the only screen of the stack.
+    ['a create page opened by its address', '/create/lyric', null],
+  ])('from %s it leaves one tab navigator on the Works tab', async (_from, initialUrl, createPath) => {
+    const app = await openCreateRoute(initialUrl, { tabbed: true });
     if (createPath) await act(async () => router.push(createPath));
     await show({ successModalVisible: true });
     await fireEvent.press(screen.getByText('前往作品页查看'));

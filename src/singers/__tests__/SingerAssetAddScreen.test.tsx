@@ -260,6 +260,18 @@ describe('an own work as the reference', () => {
     expect(await bodies('add')).toEqual([{ sourceType: 'track_full', name: '晴天', audioId: work.audioId }]);
   });
 
+  it('opened by its address, leaves for the My tab after "创建成功" and trains one model', async () => {
+    const router = await openSingerRoute('/singer-assets/add', { alone: true });
+    await pickFirstWork('source-card-track_full');
+    await fireEvent.press(screen.getByTestId('singer-form-submit'));
+    await until(() => expect(toasts()).toContain('创建成功'));
+    await transitionsDone();
+    expect(router.getPathname()).toBe('/my');
+    expect(screen.queryByTestId('screen-singer-asset-add')).toBeNull();
+    await act(allAnswered);
+    expect(await bodies('add')).toHaveLength(1);
+  });
+
   it('drops an answer that arrives after the screen has closed: no toast, no second step back', async () => {
     const router = await openSingerRoute('/singer-assets');
     await act(async () => expoRouter.push('/singer-assets/add'));

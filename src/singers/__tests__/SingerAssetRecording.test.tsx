@@ -13,6 +13,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ffmpegBinary } from '@/platform/ffmpegRunner.node';
 import { setDocumentDirectory } from '@/platform/fileSystem.node';
+import { microphone } from '@/platform/microphone';
 import { showPlatformToast } from '@/platform/toast';
 
 import { useLocalService } from '../../../test/localService';
@@ -27,6 +28,7 @@ jest.mock('@/platform/ffmpegRunner', () => jest.requireActual('@/platform/ffmpeg
 jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/fileSystem.node'));
 jest.mock('@/platform/audioPicker', () => ({ pickDocument: jest.fn() }));
 jest.mock('expo-audio', () => jest.requireActual('./fakeRecorder').fakeExpoAudioWithRecorder());
+jest.mock('@/platform/microphone', () => ({ microphone: { releasePreparedRecorder: jest.fn() } }));
 
 const service = useLocalService();
 const run = promisify(execFile);
@@ -55,6 +57,7 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 beforeEach(async () => {
   jest.mocked(showPlatformToast).mockClear();
   jest.mocked(setAudioModeAsync).mockClear();
+  jest.mocked(microphone.releasePreparedRecorder).mockClear();
   recorder = newRecorder();
   recorder.outputUrl = take;
   await resetSession();
@@ -79,6 +82,13 @@ async function stopTakeAt(milliseconds: number) {
   await fireEvent.press(screen.getByText('结束录制'));
 }
 
+/** The ways to close the recording dialog. */
+const CLOSES = [
+  ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('recording-backdrop'))],
+  ['the close button', () => fireEvent.press(screen.getByTestId('recording-close'))],
+  ['the back action', () => fireEvent(screen.getByTestId('recording-dialog'), 'requestClose')],
+] as const;
+
 describe('starting', () => {
   it('asks for the microphone, switches the audio mode and records for at most 119 s', async () => {
     await openRecordingDialog();
@@ -87,6 +97,7 @@ describe('starting', () => {
     expect(recorder.record).toHaveBeenCalledWith({ forDuration: 119 });
     expect(jest.mocked(setAudioModeAsync).mock.calls.at(-1)?.[0]).toEqual({ allowsRecording: true, playsInSilentMode: true });
     expect(toasts()).toContain('已开始录制，需至少30秒，不超过2分钟');
+    expect(microphone.releasePreparedRecorder).not.toHaveBeenCalled();
     await act(async () => recorder.reportLength(42_600));
     expect(screen.getByTestId('recording-length')).toHaveTextContent('0:42');
     expect(screen.getByTestId('recording-pick-local').props.accessibilityState).toEqual({ disabled: true });
@@ -108,16 +119,14 @@ describe('starting', () => {
     await until(() => expect(toasts()).toContain(toast));
     expect(screen.getByText('开始录制')).toBeOnTheScreen();
     expect(recordingModes()).toEqual(modes);
+    // Once the recorder was being prepared, what it opened is let go.
+    expect(microphone.releasePreparedRecorder).toHaveBeenCalledTimes(modes.length ? 1 : 0);
     warn.mockRestore();
   });
 });
 
 describe('closing while the start is being prepared', () => {
-  it.each([
-    ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('recording-backdrop'))],
-    ['the close button', () => fireEvent.press(screen.getByTestId('recording-close'))],
-    ['the back action', () => fireEvent(screen.getByTestId('recording-dialog'), 'requestClose')],
-  ])('cancels the start on %s: nothing records once the microphone is granted', async (_case, close) => {
+  it.each(CLOSES)('cancels the start on %s: nothing records once the microphone is granted', async (_case, close) => {
     let grant: () => void = () => {};
     jest.mocked(requestRecordingPermissionsAsync).mockImplementationOnce(
       () => new Promise((resolve) => (grant = () => resolve({ granted: true, status: 'granted' as never, canAskAgain: true, expires: 'never' }))),
@@ -139,6 +148,41 @@ describe('closing while the start is being prepared', () => {
     expect(toasts()).not.toContain('已开始录制，需至少30秒，不超过2分钟');
     expect(recordingModes()).toEqual([]);
     expect(screen.queryByTestId('trim-dialog')).toBeNull();
+  });
+});
+
+describe('closing while the recorder prepares', () => {
+  it('lets go of what preparing opened, and records nothing', async () => {
+    let prepared: () => void = () => {};
+    recorder.prepareToRecordAsync.mockImplementationOnce(() => new Promise<void>((resolve) => (prepared = resolve)));
+    await openRecordingDialog();
+    await fireEvent.press(screen.getByText('开始录制'));
+    await until(() => expect(recorder.prepareToRecordAsync).toHaveBeenCalled());
+    await fireEvent.press(screen.getByTestId('recording-close'));
+    expect(screen.queryByTestId('recording-dialog')).toBeNull();
+    expect(microphone.releasePreparedRecorder).not.toHaveBeenCalled();
+
+    await act(async () => prepared());
+    await until(() => expect(microphone.releasePreparedRecorder).toHaveBeenCalledWith(recorder));
+    expect(microphone.releasePreparedRecorder).toHaveBeenCalledTimes(1);
+    expect(recorder.record).not.toHaveBeenCalled();
+    expect(recordingModes()).toEqual([true, false]);
+  });
+});
+
+describe('closing as the take starts', () => {
+  it.each(CLOSES)('refuses %s before the recorder has first reported the take, and "结束录制" stops it', async (_case, close) => {
+    recorder.reportsStartAtOnce = false;
+    await openRecordingDialog();
+    await fireEvent.press(screen.getByText('开始录制'));
+    await until(() => expect(recorder.record).toHaveBeenCalled());
+    await close();
+    expect(toasts().at(-1)).toBe('请先结束录制');
+    expect(screen.getByTestId('recording-dialog')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('结束录制'));
+    await until(() => expect(toasts()).toContain('录音需至少30秒、不超过2分钟'));
+    expect(recorder.stop).toHaveBeenCalledTimes(1);
+    expect(recorder.isRecording).toBe(false);
   });
 });
 

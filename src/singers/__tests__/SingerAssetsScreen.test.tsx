@@ -83,6 +83,22 @@ async function pressSheetOption(text: string) {
   await animationsDone();
 }
 
+describe('opened by its address', () => {
+  type RouteState = { routes: { name: string; state?: RouteState }[] } | undefined;
+
+  it.each([
+    ['the list', '/singer-assets', 'singer-assets-back'],
+    ['the form', '/singer-assets/add', 'singer-form-close'],
+  ])('%s leaves for the My tab on its back button, with nothing left behind', async (_page, path, button) => {
+    const router = await openSingerRoute(path, { alone: true });
+    await fireEvent.press(screen.getByTestId(button));
+    expect(router.getPathname()).toBe('/my');
+    expect(screen.getByText('我的页')).toBeOnTheScreen();
+    const stack = (router.getRouterState() as RouteState)?.routes[0]?.state;
+    expect(stack?.routes.map((route) => route.name)).toEqual(['my']);
+  });
+});
+
 describe('logged out', () => {
   it('shows the login card, sends no list request, and asks to log in', async () => {
     await openList();

@@ -1,6 +1,6 @@
 // expo-audio for the voice-model screens: the shared fake players, lengths that the throw-away
 // player reports at once for known files, and a recorder whose takes the test drives by hand.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { fakeExpoAudio } from '../../../test/fakeAudioPlayer';
 
@@ -11,6 +11,11 @@ export class FakeRecorder {
   state: RecorderState = { canRecord: false, isRecording: false, durationMillis: 0, mediaServicesDidReset: false, url: null };
   /** Whether preparing leaves the recorder able to record. */
   canPrepare = true;
+  /**
+   * Whether the screen's recorder state shows a start at once. expo-audio reads the recorder
+   * every 250 ms, so for a moment after record() only the recorder itself knows it runs.
+   */
+  reportsStartAtOnce = true;
   /** The file that a stop leaves behind (null: none). */
   outputUrl: string | null = 'file:///cache/recording.m4a';
   listener: ((status: FinishStatus) => void) | undefined;
@@ -27,7 +32,7 @@ export class FakeRecorder {
     this.state = { ...this.state, canRecord: this.canPrepare };
   });
   record = jest.fn((_options?: { forDuration?: number }) => {
-    this.update({ isRecording: true, durationMillis: 0, url: null });
+    this.update({ isRecording: true, durationMillis: 0, url: null }, this.reportsStartAtOnce);
   });
   stop = jest.fn(async () => {
     this.end();
@@ -49,9 +54,9 @@ export class FakeRecorder {
     this.listener?.({ id: 'take', isFinished: true, hasError: false, error: null, url: this.outputUrl });
   }
 
-  private update(patch: Partial<RecorderState>): void {
+  private update(patch: Partial<RecorderState>, report = true): void {
     this.state = { ...this.state, ...patch };
-    for (const subscriber of [...this.subscribers]) subscriber();
+    if (report) for (const subscriber of [...this.subscribers]) subscriber();
   }
 }
 
@@ -83,15 +88,17 @@ export function fakeExpoAudioWithRecorder() {
       recorder.listener = listener;
       return recorder;
     },
+    // What the recorder reported last, as the hook's polled state is.
     useAudioRecorderState: (recorder: FakeRecorder) => {
-      const [, redraw] = useReducer((count: number) => count + 1, 0);
+      const [reported, setReported] = useState(recorder.state);
       useEffect(() => {
-        recorder.subscribers.add(redraw);
+        const report = () => setReported(recorder.state);
+        recorder.subscribers.add(report);
         return () => {
-          recorder.subscribers.delete(redraw);
+          recorder.subscribers.delete(report);
         };
       }, [recorder]);
-      return recorder.state;
+      return reported;
     },
   };
 }

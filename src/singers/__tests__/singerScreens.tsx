@@ -42,13 +42,16 @@ const routes = {
   'singer-assets/add': SingerAssetAddScreen,
 };
 
-/** Opens `path` over the home screen, so that going back has somewhere to land. */
-export async function openSingerRoute(path: string) {
-  const router = renderRouter(routes, { initialUrl: '/' });
+/**
+ * Opens `path` over the home screen, so that going back has somewhere to land; `alone`
+ * opens it by its address instead, as a link into the app or a reload does.
+ */
+export async function openSingerRoute(path: string, { alone = false } = {}) {
+  const router = renderRouter(routes, { initialUrl: alone ? path : '/' });
   await router;
-  await act(async () => expoRouter.push(path));
+  if (!alone) await act(async () => expoRouter.push(path));
   await act(async () => {});
-  return { getPathname: () => router.getPathname() };
+  return { getPathname: () => router.getPathname(), getRouterState: () => router.getRouterState() };
 }
 
 type Control = { smsCode(phone: string): Promise<string> };
