@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ImportTypeEnum } from '@/core/common/constants';
-import type { MusicTaskParams } from '@/core/common/types';
+import type { MusicTaskParams, UserInfo } from '@/core/common/types';
 import { useCreationStore } from '@/core/stores/useCreationStore';
 import { useUserStore } from '@/core/stores/useUserStore';
 
@@ -51,9 +51,20 @@ async function creationRestored(): Promise<void> {
   });
 }
 
+/**
+ * The owner as text: a login may answer with a numeric id, and storage holds text only, so
+ * the same user must not compare unequal to the stored "123".
+ */
+function draftOwnerId(userInfo: UserInfo | null | undefined): string | null {
+  const id: unknown = userInfo?.userId;
+  if ((typeof id !== 'string' && typeof id !== 'number') || String(id).trim() === '') return null;
+  return String(id);
+}
+
 async function ownerChanged(userId: string | null): Promise<void> {
   await creationRestored();
-  const owner = await AsyncStorage.getItem(DRAFT_OWNER_KEY);
+  const stored: unknown = await AsyncStorage.getItem(DRAFT_OWNER_KEY);
+  const owner = stored === null || stored === undefined ? null : String(stored);
   if (userId === null) {
     dropOwnWorkReferences();
     await AsyncStorage.removeItem(DRAFT_OWNER_KEY);
@@ -72,8 +83,8 @@ async function ownerChanged(userId: string | null): Promise<void> {
 export function watchDraftOwnership(): { stop: () => void; settled: () => Promise<void> } {
   let pending: Promise<void> = Promise.resolve();
   const stop = useUserStore.subscribe((state, previous) => {
-    const now = state.userInfo?.userId || null;
-    const before = previous.userInfo?.userId || null;
+    const now = draftOwnerId(state.userInfo);
+    const before = draftOwnerId(previous.userInfo);
     if (now === before) return;
     pending = pending
       .then(() => ownerChanged(now))
