@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { ffmpegBinary } from '../src/platform/ffmpegRunner.node';
 import { control, logInThroughDialog, openApp, screenshot, setUpBrowser } from './browser';
 
 setUpBrowser();
@@ -58,6 +65,69 @@ describe('the quick-start road', () => {
     await page.getByTestId('create-mode-title').filter({ hasText: '歌词成歌' }).waitFor();
     assert.equal(await page.getByTestId('create-login-pill').count(), 0);
     await screenshot(page, 'creation-lyric-page');
+
+    assert.deepEqual(app.problems, []);
+    await app.close();
+  });
+});
+
+const scratch = mkdtempSync(join(tmpdir(), 'creation-e2e-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** A 45-s tone the lyric form takes without a trim. */
+function makeTone(): string {
+  const file = join(scratch, 'a.mp3');
+  execFileSync(ffmpegBinary('ffmpeg'), ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=45', '-c:a', 'libmp3lame', '-b:a', '64k', file]);
+  return file;
+}
+
+async function pick(page: Page, file: string): Promise<void> {
+  await page.getByTestId('reference-card-empty').click();
+  const sheet = page.getByTestId('import-sheet');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('从手机选择', { exact: true }).click()]);
+  await chooser.setFiles(file);
+  await page.getByTestId('reference-card-filled').getByText('a.mp3').waitFor();
+}
+
+/** The draft keeps the pick by its blob: address, which dies with the page. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('reference-card-filled').getByText('a.mp3').waitFor();
+}
+
+describe('a picked file kept with the draft', () => {
+  it('is dropped after a reload with a request to pick it again, on preview and on submit', async () => {
+    await control('reset', {});
+    const tone = makeTone();
+    const app = await openApp('/create/lyric');
+    const { page } = app;
+    await page.getByTestId('create-login-pill').click();
+    const dialog = page.getByTestId('create-page-login-dialog');
+    await logInThroughDialog(dialog, '13912340061');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('create-lyric-input').fill('晚风吹过旧街角');
+
+    await pick(page, tone);
+    await page.getByText('试听作品', { exact: true }).click();
+    await page.getByTestId('music-preview').waitFor();
+    await page.getByTestId('music-preview-close').click();
+    await page.getByTestId('music-preview').waitFor({ state: 'detached' });
+    await reload(page);
+    await page.getByText('试听作品', { exact: true }).click();
+    await page.getByTestId('toast').getByText('本地音频已失效，请重新选择').waitFor();
+    await page.getByTestId('reference-card-empty').waitFor();
+    assert.equal(await page.getByTestId('music-preview').count(), 0);
+    await screenshot(page, 'creation-kept-file-gone');
+
+    await pick(page, tone);
+    await reload(page);
+    await page.getByTestId('create-submit').click();
+    await page.getByTestId('toast').getByText('本地音频已失效，请重新选择').waitFor();
+    await page.getByTestId('reference-card-empty').waitFor();
+    assert.equal(await page.getByTestId('confirm-dialog').count(), 0);
+    assert.equal(await page.getByTestId('create-lyric-input').inputValue(), '晚风吹过旧街角');
+    const tasks = await control<AcceptedTask[]>('tasks');
+    assert.deepEqual(tasks.filter((task) => task.path === ADD5), []);
 
     assert.deepEqual(app.problems, []);
     await app.close();

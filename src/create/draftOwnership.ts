@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ImportTypeEnum } from '@/core/common/constants';
 import type { MusicTaskParams, UserInfo } from '@/core/common/types';
+import { withoutReference } from '@/core/stores/taskParams';
 import { useCreationStore } from '@/core/stores/useCreationStore';
 import { useUserStore } from '@/core/stores/useUserStore';
 
@@ -19,13 +20,7 @@ const RECORDS: readonly RecordKey[] = ['lyricMusicParams', 'instrumentalMusicPar
  * file-host address. Texts, styles and a local file stay.
  */
 export function withoutOwnWorks(record: MusicTaskParams): MusicTaskParams {
-  const next: MusicTaskParams = { ...record };
-  if (next.referenceFile?.from === ImportTypeEnum.AiMusic) {
-    delete next.referenceFile;
-    if (next.continueAt !== undefined) next.continueAt = 0;
-    if (next.replaceSectionStart !== undefined) next.replaceSectionStart = 0;
-    if (next.replaceSectionEnd !== undefined) next.replaceSectionEnd = 0;
-  }
+  const next = record.referenceFile?.from === ImportTypeEnum.AiMusic ? withoutReference(record) : { ...record };
   if (next.audioId) next.audioId = '';
   if (next.audioUrl && isFileHostUrl(next.audioUrl)) next.audioUrl = '';
   return next;

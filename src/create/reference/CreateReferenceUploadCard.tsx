@@ -15,6 +15,7 @@ import { createBoxShadow } from '@/core/ui/boxShadow';
 import { pickDocument } from '@/platform/audioPicker';
 
 import { ImportSheet } from './ImportSheet';
+import { whenReferenceLoads } from './keptFile';
 import { ReferenceTrimModal } from './ReferenceTrimModal';
 import { WorkPickerModal, useWorkPicker } from './WorkPickerModal';
 import { decideLocalPick, formatDuration, getAlphaColor, getAudioDuration, normalizeAudioDuration } from './referenceAudio';
@@ -136,6 +137,8 @@ export function CreateReferenceUploadCard({
     setTrimSource(null);
   };
 
+  const openPreview = () => void whenReferenceLoads(file, () => setDialog('preview'), onClear);
+
   const clearFromSheet = () => {
     setDialog('none');
     onClear();
@@ -145,7 +148,7 @@ export function CreateReferenceUploadCard({
   const card = file ? (
     <View style={[styles.filled, { borderColor: colors.border, backgroundColor: colors.card, boxShadow: shadow }]} testID="reference-card-filled">
       <View style={styles.topRow}>
-        <Pressable style={styles.fileInfo} onPress={() => setDialog('preview')} testID="reference-card-preview-area">
+        <Pressable style={styles.fileInfo} onPress={openPreview} testID="reference-card-preview-area">
           <View style={styles.thumbWrap}>
             {file.coverUrl ? (
               <Image source={{ uri: file.coverUrl }} style={styles.thumb} />
@@ -180,7 +183,7 @@ export function CreateReferenceUploadCard({
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
       <View style={styles.bottomRow} testID="reference-card-actions">
         {extraActions ?? (
-          <Pressable onPress={() => setDialog('preview')} style={[styles.action, { backgroundColor: tint(0.12) }]}>
+          <Pressable onPress={openPreview} style={[styles.action, { backgroundColor: tint(0.12) }]}>
             <MaterialCommunityIcons name="play" size={16} color={accent} />
             <Text style={[styles.actionText, { color: accent }]}>试听作品</Text>
           </Pressable>
