@@ -1,11 +1,15 @@
 // Shared set-up of the browser tests: Debian's Chromium through playwright-core,
 // a phone-sized window, and a failure on any console error or page error.
-import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/findChromium';
+import { ffmpegBinary } from '../src/platform/ffmpegRunner.node';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18788';
 export const SERVICE_URL = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787';
@@ -89,4 +93,18 @@ export async function logInThroughDialog(dialog: Locator, phone: string, beforeL
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${ARTEFACTS}/${name}.png` });
+}
+
+/**
+ * Makes 45-s tones, which the app takes as a reference without asking for a trim, in a temp
+ * folder that goes with the test file's end.
+ */
+export function toneMaker(prefix: string): (name: string) => string {
+  const scratch = mkdtempSync(join(tmpdir(), prefix));
+  after(() => rmSync(scratch, { recursive: true, force: true }));
+  return (name) => {
+    const file = join(scratch, name);
+    execFileSync(ffmpegBinary('ffmpeg'), ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=45', '-c:a', 'libmp3lame', '-b:a', '64k', file]);
+    return file;
+  };
 }

@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ffmpegBinary } from '../src/platform/ffmpegRunner.node';
-import { control, logInThroughDialog, openApp, screenshot, setUpBrowser } from './browser';
+import { control, logInThroughDialog, openApp, screenshot, setUpBrowser, toneMaker } from './browser';
 
 setUpBrowser();
 
@@ -71,15 +66,7 @@ describe('the quick-start road', () => {
   });
 });
 
-const scratch = mkdtempSync(join(tmpdir(), 'creation-e2e-'));
-after(() => rmSync(scratch, { recursive: true, force: true }));
-
-/** A 45-s tone the lyric form takes without a trim. */
-function makeTone(): string {
-  const file = join(scratch, 'a.mp3');
-  execFileSync(ffmpegBinary('ffmpeg'), ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=45', '-c:a', 'libmp3lame', '-b:a', '64k', file]);
-  return file;
-}
+const makeTone = toneMaker('creation-e2e-');
 
 async function pick(page: Page, file: string): Promise<void> {
   await page.getByTestId('reference-card-empty').click();
@@ -98,7 +85,7 @@ async function reload(page: Page): Promise<void> {
 describe('a picked file kept with the draft', () => {
   it('is dropped after a reload with a request to pick it again, on preview and on submit', async () => {
     await control('reset', {});
-    const tone = makeTone();
+    const tone = makeTone('a.mp3');
     const app = await openApp('/create/lyric');
     const { page } = app;
     await page.getByTestId('create-login-pill').click();
