@@ -120,3 +120,54 @@ describe('a picked file kept with the draft', () => {
     await app.close();
   });
 });
+
+type ListedWork = { id: number; metaDuration?: number };
+type ListAnswer = { data?: { list?: ListedWork[] }[] };
+
+describe('a work of unknown length sent to the replace form', () => {
+  it('gets its first 30 s, or the whole song, once the form has measured it, and submits', async () => {
+    await control('reset', {});
+    const phone = '13912340062';
+    await control('works', { phone, state: 'COMPLETED', count: 1 });
+    const app = await openApp('/my');
+    const { page } = app;
+    // The list names the work without its length, as the service does before it has read it.
+    const lengths = new Map<number, number>();
+    await page.route('**/api/generation/music/list/my', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as ListAnswer;
+      for (const work of (answer.data ?? []).flatMap((section) => section.list ?? [])) {
+        lengths.set(work.id, work.metaDuration ?? 0);
+        work.metaDuration = 0;
+      }
+      await route.fulfill({ response, json: answer });
+    });
+    await page.getByTestId('my-login-card').click();
+    const login = page.getByTestId('login-dialog');
+    await logInThroughDialog(login, phone);
+    await login.waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: '作品' }).click();
+    const more = page.getByTestId('work-page-all').locator('[data-testid^="work-more-"]').first();
+    const id = Number((await more.getAttribute('data-testid'))!.slice('work-more-'.length));
+    await more.click();
+    await page.getByTestId('action-menu').getByText('片段重写', { exact: true }).click();
+    await page.getByTestId('create-form-replace').waitFor();
+
+    const length = lengths.get(id) ?? 0;
+    assert.ok(length > 0, 'the service knows the length the list left out');
+    const end = Math.min(length, 30);
+    await page.getByText(/^0:00\.0 - 0:(?!00\.0)[0-3]\d\.\d$/).waitFor();
+    await page.getByText('纯音乐模式', { exact: true }).click();
+    await page.getByTestId('create-submit').click();
+    await page.getByTestId('confirm-ok').click();
+    await page.getByTestId('task-created').waitFor();
+    const [task] = (await control<AcceptedTask[]>('tasks')).filter((entry) => entry.path === ADD5);
+    assert.equal(task.body.action, 'replace_section');
+    assert.equal(task.body.replaceSectionStart, 0);
+    assert.ok(Math.abs(Number(task.body.replaceSectionEnd) - end) < 0.2, `the section ends at ${end} s, sent ${task.body.replaceSectionEnd}`);
+
+    assert.deepEqual(app.problems, []);
+    await app.close();
+  });
+});
