@@ -113,3 +113,17 @@ export function useToneFile(name: string, seconds: number): () => string {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${ARTEFACTS}/${name}.png` });
 }
+
+/**
+ * Makes 45-s tones, which the app takes as a reference without asking for a trim, in a temp
+ * folder that goes with the test file's end.
+ */
+export function toneMaker(prefix: string): (name: string) => string {
+  const scratch = mkdtempSync(join(tmpdir(), prefix));
+  after(() => rmSync(scratch, { recursive: true, force: true }));
+  return (name) => {
+    const file = join(scratch, name);
+    execFileSync(ffmpegBinary('ffmpeg'), ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=45', '-c:a', 'libmp3lame', '-b:a', '64k', file]);
+    return file;
+  };
+}

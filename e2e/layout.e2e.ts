@@ -67,6 +67,37 @@ const DIALOGS: Screen[] = [
   { name: 'dialog-work-actions', path: '/work', ready: 'action-menu', open: (page) => page.locator('[data-testid^="work-more-"]').first().click() },
 ];
 
+// The forms whose filled reference card carries three buttons, opened from a work's menu.
+const WITH_REFERENCE: Screen[] = [
+  ['extend', '续写歌曲'],
+  ['cover', '复刻风格'],
+  ['replace', '片段重写'],
+].map(([mode, row]) => ({
+  name: `create-${mode}-with-reference`,
+  path: '/work',
+  ready: 'reference-card-filled',
+  open: async (page: Page) => {
+    await page.locator('[data-testid^="work-more-"]').first().click();
+    await page.getByTestId('action-menu').getByText(row, { exact: true }).click();
+  },
+}));
+
+/** Buttons of the card's bottom row that leave the card, and their labels cut short. */
+async function referenceRowFaults(page: Page): Promise<string[]> {
+  const card = await page.getByTestId('reference-card-filled').boundingBox();
+  assert.ok(card, 'the filled reference card is drawn');
+  const faults = (await cutTexts(page, 'reference-card-actions')).map((text) => `cut short: "${text}"`);
+  for (const button of await page.locator('[data-testid="reference-card-actions"] [data-testid]').all()) {
+    const box = await button.boundingBox();
+    // Icon glyphs sit in the private use area.
+    const label = ((await button.textContent()) ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/gu, '').trim();
+    if (box && (box.x < card.x - 0.5 || box.x + box.width > card.x + card.width + 0.5)) {
+      faults.push(`"${label}" spans ${Math.round(box.x)} to ${Math.round(box.x + box.width)}, the card ${Math.round(card.x)} to ${Math.round(card.x + card.width)}`);
+    }
+  }
+  return faults;
+}
+
 /**
  * Visible elements whose right edge passes the viewport. An element inside a box that clips
  * (a chip row that scrolls sideways, a pager's off-screen page) counts only up to that box.
@@ -137,7 +168,7 @@ async function lookAt(page: Page, label: string, shot: string): Promise<string[]
 }
 
 describe('layouts on common Android widths', () => {
-  it('keeps every main screen and the dialogs of fixed width inside 320, 360 and 412 wide, with the Creation cards in pairs', async () => {
+  it('keeps every main screen and the dialogs of fixed width inside 320, 360 and 412 wide, with the Creation cards in pairs and the reference rows whole', async () => {
     mkdirSync(SHOTS, { recursive: true });
     await control('reset', {});
     await control('works', { phone: PHONE, state: 'COMPLETED', count: 3 });
@@ -158,7 +189,7 @@ describe('layouts on common Android widths', () => {
 
     for (const viewport of VIEWPORTS) {
       await page.setViewportSize(viewport);
-      for (const view of [...SCREENS, ...DIALOGS]) {
+      for (const view of [...SCREENS, ...DIALOGS, ...WITH_REFERENCE]) {
         await page.goto(`${WEB_URL}${view.path}`);
         await view.open?.(page);
         await page.getByTestId(view.ready).first().waitFor();
@@ -169,6 +200,7 @@ describe('layouts on common Android widths', () => {
           const cut = (await cutTexts(page, 'action-menu')).filter((text) => viewport.width >= 360 || text.length <= 4);
           faults.push(...cut.map((text) => `${label}: cut short: "${text}"`));
         }
+        if (WITH_REFERENCE.includes(view)) faults.push(...(await referenceRowFaults(page)).map((fault) => `${label}: reference row: ${fault}`));
         if (view.name === 'creation') {
           await page.getByTestId('mode-card-grid').scrollIntoViewIfNeeded();
           faults.push(...(await splitPairs(page)).map((pair) => `${label}: not side by side: ${pair}`));

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { melodyKey, melodySecondsFor } from '../local-service/src/media';
-import { ffmpegBinary } from '../src/platform/ffmpegRunner.node';
-import { control, logInThroughDialog, openApp, screenshot, setUpBrowser, SERVICE_URL } from './browser';
+import { control, logInThroughDialog, openApp, screenshot, setUpBrowser, SERVICE_URL, toneMaker } from './browser';
 
 // The works must still be generating when the Works tab first loads them, a moment after
 // the task: the runner's service waits long before finishing tasks by itself, and the
@@ -27,15 +23,7 @@ const QUICK_LRC = '[00:00.50]晚风吹过旧街角\n[00:02.00]我们把夏天唱
 
 type AcceptedTask = { taskId: string; phone: string; path: string; body: Record<string, unknown> };
 
-const scratch = mkdtempSync(join(tmpdir(), 'whole-road-'));
-after(() => rmSync(scratch, { recursive: true, force: true }));
-
-/** A 45-s tone the app takes as a reference without asking for a trim. */
-function makeReference(): string {
-  const file = join(scratch, 'reference-45s.mp3');
-  execFileSync(ffmpegBinary('ffmpeg'), ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=45', '-c:a', 'libmp3lame', '-b:a', '64k', file]);
-  return file;
-}
+const makeTone = toneMaker('whole-road-');
 
 async function openMenu(page: Page, id: number): Promise<Locator> {
   await page.getByTestId('work-page-all').getByTestId(`work-more-${id}`).click();
@@ -53,7 +41,7 @@ async function shot(page: Page, name: string): Promise<void> {
 describe('the whole road', () => {
   it('goes from the first start through a made song, its player, download, deletion and logout', async () => {
     await control('reset', {});
-    const reference = makeReference();
+    const reference = makeTone('reference-45s.mp3');
     const app = await openApp('/', { consented: false });
     const { page } = app;
 

@@ -4,7 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ImportTypeEnum } from '@/core/common/constants';
-import type { MusicTaskParams } from '@/core/common/types';
+import type { MusicTaskParams, UserInfo } from '@/core/common/types';
+import { withoutReference } from '@/core/stores/taskParams';
 import { useCreationStore } from '@/core/stores/useCreationStore';
 import { useUserStore } from '@/core/stores/useUserStore';
 
@@ -19,13 +20,7 @@ const RECORDS: readonly RecordKey[] = ['lyricMusicParams', 'instrumentalMusicPar
  * file-host address. Texts, styles and a local file stay.
  */
 export function withoutOwnWorks(record: MusicTaskParams): MusicTaskParams {
-  const next: MusicTaskParams = { ...record };
-  if (next.referenceFile?.from === ImportTypeEnum.AiMusic) {
-    delete next.referenceFile;
-    if (next.continueAt !== undefined) next.continueAt = 0;
-    if (next.replaceSectionStart !== undefined) next.replaceSectionStart = 0;
-    if (next.replaceSectionEnd !== undefined) next.replaceSectionEnd = 0;
-  }
+  const next = record.referenceFile?.from === ImportTypeEnum.AiMusic ? withoutReference(record) : { ...record };
   if (next.audioId) next.audioId = '';
   if (next.audioUrl && isFileHostUrl(next.audioUrl)) next.audioUrl = '';
   return next;
@@ -51,9 +46,20 @@ async function creationRestored(): Promise<void> {
   });
 }
 
+/**
+ * The owner as text: a login may answer with a numeric id, and storage holds text only, so
+ * the same user must not compare unequal to the stored "123".
+ */
+function draftOwnerId(userInfo: UserInfo | null | undefined): string | null {
+  const id: unknown = userInfo?.userId;
+  if ((typeof id !== 'string' && typeof id !== 'number') || String(id).trim() === '') return null;
+  return String(id);
+}
+
 async function ownerChanged(userId: string | null): Promise<void> {
   await creationRestored();
-  const owner = await AsyncStorage.getItem(DRAFT_OWNER_KEY);
+  const stored: unknown = await AsyncStorage.getItem(DRAFT_OWNER_KEY);
+  const owner = stored === null || stored === undefined ? null : String(stored);
   if (userId === null) {
     dropOwnWorkReferences();
     await AsyncStorage.removeItem(DRAFT_OWNER_KEY);
@@ -72,8 +78,8 @@ async function ownerChanged(userId: string | null): Promise<void> {
 export function watchDraftOwnership(): { stop: () => void; settled: () => Promise<void> } {
   let pending: Promise<void> = Promise.resolve();
   const stop = useUserStore.subscribe((state, previous) => {
-    const now = state.userInfo?.userId || null;
-    const before = previous.userInfo?.userId || null;
+    const now = draftOwnerId(state.userInfo);
+    const before = draftOwnerId(previous.userInfo);
     if (now === before) return;
     pending = pending
       .then(() => ownerChanged(now))

@@ -1,4 +1,5 @@
-import type { FileSystemSeam, FileTransferSeam } from './fileSystem.types';
+import type { FileSystemSeam, FileTransferSeam, LocalFileInfo } from './fileSystem.types';
+import { madeByThisPage } from './pageBlobs';
 
 // The browser build has no documents folder of its own: the folder is a name only, and
 // writing a local file refuses with a message the user can read. Downloads are the one
@@ -15,9 +16,24 @@ export const documentDirectory = (() => VIRTUAL_DOCUMENTS) satisfies FileSystemS
 
 export const cacheDirectory = (() => VIRTUAL_CACHE) satisfies FileSystemSeam['cacheDirectory'];
 
+const MISSING: LocalFileInfo = { exists: false, isDirectory: false, size: null };
+
+async function blobInfo(uri: string): Promise<LocalFileInfo> {
+  if (!madeByThisPage(uri)) return MISSING;
+  try {
+    const response = await fetch(uri);
+    if (!response.ok) return MISSING;
+    const size = (await response.blob()).size;
+    return { exists: true, isDirectory: false, size };
+  } catch {
+    return MISSING;
+  }
+}
+
 export const getFileInfo = (async (uri) => {
   const blob = downloaded.get(uri);
-  return blob ? { exists: true, isDirectory: false, size: blob.size } : { exists: false, isDirectory: false, size: null };
+  if (blob) return { exists: true, isDirectory: false, size: blob.size };
+  return uri.startsWith('blob:') ? blobInfo(uri) : MISSING;
 }) satisfies FileSystemSeam['getFileInfo'];
 
 // Folders are names only here, so making one is fine; files land only through downloads.

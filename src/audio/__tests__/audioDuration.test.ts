@@ -44,4 +44,16 @@ describe('getAudioDuration', () => {
     const player = createdPlayers[0];
     expect(player.remove).toHaveBeenCalledTimes(1);
   });
+
+  it('stops reading at the next read after an abort, with 0, and removes the player', async () => {
+    const measuring = new AbortController();
+    const pending = getAudioDuration('file:///cache/slow.mp3', measuring.signal);
+    const player = createdPlayers[0];
+    await jest.advanceTimersByTimeAsync(250);
+    measuring.abort();
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(pending).resolves.toBe(0);
+    expect(player.remove).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

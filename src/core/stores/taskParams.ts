@@ -148,6 +148,16 @@ export function checkArtistTask(params: MusicTaskParams): TaskCheck {
   return submit({ ...params });
 }
 
+/** The record without its reference and what was chosen in it (a start point, a section). */
+export function withoutReference(record: MusicTaskParams): MusicTaskParams {
+  const next: MusicTaskParams = { ...record };
+  delete next.referenceFile;
+  if (next.continueAt !== undefined) next.continueAt = 0;
+  if (next.replaceSectionStart !== undefined) next.replaceSectionStart = 0;
+  if (next.replaceSectionEnd !== undefined) next.replaceSectionEnd = 0;
+  return next;
+}
+
 /** The title a replace record takes from a newly picked work. */
 export function replaceSectionTitle(currentTitle: string | undefined, file: ReferenceFile): string | undefined {
   const trimmed = currentTitle?.trim();

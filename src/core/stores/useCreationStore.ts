@@ -3,7 +3,8 @@ import { persist } from 'zustand/middleware';
 
 import { generateLoverLyric, generateMusicV5 } from '@/core/api/endpoints';
 import { uploadFile } from '@/core/api/upload';
-import { WorkTabEnum } from '@/core/common/constants';
+import { ImportTypeEnum, WorkTabEnum } from '@/core/common/constants';
+import { LOCAL_FILE_GONE_TEXT, localFileLoads } from '@/core/common/localFile';
 import { showToast } from '@/core/common/toast';
 import type { GeneratedLyric, MusicTaskParams, ReferenceFile } from '@/core/common/types';
 
@@ -30,6 +31,7 @@ import {
   mergeTaskParams,
   replaceSectionTitle,
   type TaskCheck,
+  withoutReference,
 } from './taskParams';
 import { useConfirmStore } from './useConfirmStore';
 import { useWorkStore } from './useWorkStore';
@@ -176,8 +178,21 @@ export const useCreationStore = create<CreationState>()(
         set((state) => ({ [key]: mergeTaskParams(state[key], patch) }) as Partial<CreationState>);
       const setLoading = (loading: boolean) => set({ loading });
 
+      /**
+       * A picked file that no longer loads is dropped from its draft (unless another has taken
+       * its place meanwhile), and the user is asked to pick it again.
+       */
+      const pickedFileGone = async (key: RecordKey | null, params: MusicTaskParams): Promise<boolean> => {
+        const file = params.referenceFile;
+        if (!key || file?.from !== ImportTypeEnum.Local || (await localFileLoads(file.url))) return false;
+        if (get()[key].referenceFile?.url === file.url) set({ [key]: withoutReference(get()[key]) } as Partial<CreationState>);
+        showToast(LOCAL_FILE_GONE_TEXT);
+        return true;
+      };
+
       /** Shows the first problem, or submits the checked copy and resets the record once the task was taken. */
-      const submitChecked = (
+      const submitChecked = async (
+        key: RecordKey | null,
         name: string,
         check: TaskCheck,
         reset: () => void,
@@ -186,8 +201,9 @@ export const useCreationStore = create<CreationState>()(
       ): Promise<boolean> => {
         if ('toast' in check) {
           showToast(check.toast);
-          return Promise.resolve(false);
+          return false;
         }
+        if (await pickedFileGone(key, check.submit)) return false;
         return withTaskWrapper(name, check.submit, reset, loadingSetter, options);
       };
 
@@ -237,6 +253,7 @@ export const useCreationStore = create<CreationState>()(
 
         createLyricMusicTask: (options) =>
           submitChecked(
+            'lyricMusicParams',
             'createLyricMusicTask',
             checkLyricTask(get().lyricMusicParams),
             () => set({ lyricMusicParams: defaultLyricMusicParams() }),
@@ -246,6 +263,7 @@ export const useCreationStore = create<CreationState>()(
         createInstrumentalMusicTask: async (options) => {
           if (get().loading) return false;
           return submitChecked(
+            'instrumentalMusicParams',
             'createInstrumentalMusicTask',
             checkInstrumentalTask(get().instrumentalMusicParams),
             () => set({ instrumentalMusicParams: defaultInstrumentalMusicParams() }),
@@ -255,6 +273,7 @@ export const useCreationStore = create<CreationState>()(
         },
         createExtendMusicTask: () =>
           submitChecked(
+            'extendMusicParams',
             'createExtendMusicTask',
             checkExtendTask(get().extendMusicParams),
             () => set({ extendMusicParams: defaultExtendMusicParams() }),
@@ -262,6 +281,7 @@ export const useCreationStore = create<CreationState>()(
           ),
         createCoverMusicTask: () =>
           submitChecked(
+            'coverMusicParams',
             'createCoverMusicTask',
             checkCoverTask(get().coverMusicParams),
             () => set({ coverMusicParams: defaultCoverMusicParams() }),
@@ -269,6 +289,7 @@ export const useCreationStore = create<CreationState>()(
           ),
         createReplaceSectionMusicTask: () =>
           submitChecked(
+            'replaceSectionMusicParams',
             'createReplaceSectionMusicTask',
             checkReplaceSectionTask(get().replaceSectionMusicParams),
             () => set({ replaceSectionMusicParams: defaultReplaceSectionMusicParams() }),
@@ -277,6 +298,7 @@ export const useCreationStore = create<CreationState>()(
         // Nothing in the app submits this one; it leaves `loading` alone.
         createConcatMusicTask: () =>
           submitChecked(
+            'concatMusicParams',
             'createConcatMusicTask',
             checkConcatTask(get().concatMusicParams),
             () => set({ concatMusicParams: defaultConcatMusicParams() }),
@@ -284,6 +306,7 @@ export const useCreationStore = create<CreationState>()(
           ),
         createArtistMusicTask: () =>
           submitChecked(
+            'artistMusicParams',
             'createArtistMusicTask',
             checkArtistTask(get().artistMusicParams),
             () => set({ artistMusicParams: defaultArtistMusicParams() }),
@@ -319,7 +342,7 @@ export const useCreationStore = create<CreationState>()(
             kind === 'lyric'
               ? checkLyricTask({ ...defaultLyricMusicParams(), lry: fields.lry ?? '', title, style })
               : checkInstrumentalTask({ ...defaultInstrumentalMusicParams(), prompt: fields.prompt ?? '', title, style });
-          return submitChecked('submitQuickTask', check, () => {}, setLoading, { skipConfirm: true });
+          return submitChecked(null, 'submitQuickTask', check, () => {}, setLoading, { skipConfirm: true });
         },
       };
     },

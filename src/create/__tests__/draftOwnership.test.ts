@@ -47,16 +47,22 @@ async function become(userInfo: UserInfo | null) {
   await watch.settled();
 }
 
+// A login may name its user by a number; storage keeps text.
+const numericUser = (userId: number): UserInfo => ({ ...user(String(userId)), userId: userId as unknown as string });
+
 it.each([
-  ['a logout', 'a', [user('a'), null], dropped],
-  ['a new login of the same user', 'a', [user('a'), null, user('a')], dropped],
-  ['a refreshed login of the same user', 'a', [user('a'), { ...user('a'), userToken: 'renewed' }], kept],
-  ['the stored owner logging in after a start without the login', 'a', [user('a')], kept],
-  ['another user logging in after a start without the login', 'a', [user('b')], dropped],
-  ['a first login with no owner stored yet', null, [user('b')], kept],
-] as const)('%s', async (_case, storedOwner, steps, expectation) => {
+  ['a logout', 'a', [user('a'), null], dropped, null],
+  ['a new login of the same user', 'a', [user('a'), null, user('a')], dropped, 'a'],
+  ['a refreshed login of the same user', 'a', [user('a'), { ...user('a'), userToken: 'renewed' }], kept, 'a'],
+  ['the stored owner logging in after a start without the login', 'a', [user('a')], kept, 'a'],
+  ['another user logging in after a start without the login', 'a', [user('b')], dropped, 'b'],
+  ['a first login with no owner stored yet', null, [user('b')], kept, 'b'],
+  ['the stored owner "123" logging in by the number 123', '123', [numericUser(123)], kept, '123'],
+  ['a refreshed login that names the same user by number', '123', [user('123'), numericUser(123)], kept, '123'],
+  ['a first login by number, stored as text', null, [numericUser(123)], kept, '123'],
+] as const)('%s', async (_case, storedOwner, steps, expectation, owner) => {
   if (storedOwner) await AsyncStorage.setItem(DRAFT_OWNER_KEY, storedOwner);
   for (const step of steps) await become(step);
   expectation();
+  expect(await AsyncStorage.getItem(DRAFT_OWNER_KEY)).toBe(owner);
 });
-

@@ -17,6 +17,7 @@ import { useStartPointDialog } from '../extend/useStartPointDialog';
 import { handleSubmit } from '../formSubmit';
 import { SwitchedLyricBlock, useStyleCards } from '../lyric/recordFormParts';
 import { CreateReferenceUploadCard } from '../reference/CreateReferenceUploadCard';
+import { whenReferenceLoads } from '../reference/keptFile';
 
 /** Only an own work with an audio id may be longer than two minutes. */
 export function coverRefusal(file: ReferenceFile): string | null {
@@ -36,6 +37,7 @@ export function CoverMode({ topOffset = 0 }: { topOffset?: number }) {
   const [loginOpen, setLoginOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const reference = record.referenceFile ?? null;
+  const clearReference = () => patch({ referenceFile: undefined, continueAt: 0, instrumental: false });
   const continueAt = record.continueAt ?? 0;
   const duration = reference?.duration;
   const openLogin = () => setLoginOpen(true);
@@ -92,7 +94,7 @@ export function CoverMode({ topOffset = 0 }: { topOffset?: number }) {
         <CreateReferenceUploadCard
           file={reference}
           onChange={handleReferenceChange}
-          onClear={() => patch({ referenceFile: undefined, continueAt: 0, instrumental: false })}
+          onClear={clearReference}
           onRequireLogin={openLogin}
           accentColor={accent}
           emptyTitle="上传原曲或选择作品"
@@ -102,7 +104,7 @@ export function CoverMode({ topOffset = 0 }: { topOffset?: number }) {
             <ReferenceChips
               accent={accent}
               chips={[
-                { label: '试听原曲', icon: 'play', onPress: () => setPreviewOpen(true), testID: 'cover-preview' },
+                { label: '试听原曲', icon: 'play', onPress: () => void whenReferenceLoads(reference, () => setPreviewOpen(true), clearReference), testID: 'cover-preview' },
                 { label: '调整起点', icon: 'tune-vertical', onPress: startPoint.openOnStored, testID: 'cover-adjust-start' },
               ]}
             />

@@ -17,6 +17,7 @@ import { CreateSectionCard } from '../CreateSectionCard';
 import { handleSubmit } from '../formSubmit';
 import { SwitchedLyricBlock, useStyleCards } from '../lyric/recordFormParts';
 import { CreateReferenceUploadCard } from '../reference/CreateReferenceUploadCard';
+import { whenReferenceLoads } from '../reference/keptFile';
 import { cutReferenceName } from '../reference/ReferenceTrimModal';
 import { useFocusHighlight } from '../useFocusHighlight';
 import { ExtendTrimDialog } from './ExtendTrimDialog';
@@ -39,6 +40,7 @@ export function ExtendMode({ topOffset = 0 }: { topOffset?: number }) {
   const [playhead, setPlayhead] = useState(0);
   const highlight = useFocusHighlight(promptFocused, colors.border, accent);
   const reference = record.referenceFile ?? null;
+  const clearReference = () => patch({ referenceFile: undefined, continueAt: 0, instrumental: false });
   const continueAt = record.continueAt ?? 0;
   const prompt = record.prompt ?? '';
   const openLogin = () => setLoginOpen(true);
@@ -125,7 +127,7 @@ export function ExtendMode({ topOffset = 0 }: { topOffset?: number }) {
         <CreateReferenceUploadCard
           file={reference}
           onChange={handleReferencePicked}
-          onClear={() => patch({ referenceFile: undefined, continueAt: 0, instrumental: false })}
+          onClear={clearReference}
           onRequireLogin={openLogin}
           disableDurationLimit
           accentColor={accent}
@@ -136,7 +138,7 @@ export function ExtendMode({ topOffset = 0 }: { topOffset?: number }) {
             <ReferenceChips
               accent={accent}
               chips={[
-                { label: '试听原曲', icon: 'play', onPress: () => setPreviewOpen(true), testID: 'extend-preview' },
+                { label: '试听原曲', icon: 'play', onPress: () => void whenReferenceLoads(reference, () => setPreviewOpen(true), clearReference), testID: 'extend-preview' },
                 { label: '调整起点', icon: 'tune-vertical', onPress: startPoint.openOnStored, testID: 'extend-adjust-start' },
               ]}
             />

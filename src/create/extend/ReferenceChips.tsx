@@ -35,7 +35,7 @@ export function LabelledFooter({ label, value }: { label: string; value: string 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
   text: { fontSize: 12, fontWeight: '600' },
   footer: { fontSize: 12 },

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showToast } from '@/core/common/toast';
-import { SUBMITTING_TEXT, useCreationStore } from '@/core/stores/useCreationStore';
+import { SUBMITTING_TEXT, showSubmittingDialog, useCreationStore } from '@/core/stores/useCreationStore';
 import { useUserStore } from '@/core/stores/useUserStore';
 import { useRouteAwareTheme } from '@/core/theme/useRouteAwareTheme';
 import { blendColorWithOpacity, createBoxShadow } from '@/core/ui/boxShadow';
@@ -51,6 +51,19 @@ function useHeartbeat() {
   return values;
 }
 
+/**
+ * The love look ends with the love submission. A dialog that another submission opened after
+ * the user closed this one keeps its look while it is up, and the default look follows it.
+ */
+function backToDefaultLook(): void {
+  if (!useCreationStore.getState().quickCreateLoading) return useCreationStore.getState().setQuickCreateLoadingMode('default');
+  const stop = useCreationStore.subscribe((state) => {
+    if (state.quickCreateLoading) return;
+    stop();
+    state.setQuickCreateLoadingMode('default');
+  });
+}
+
 export function LoveMode({ topOffset, onBack, onOpenLogin }: LoveModeProps) {
   const { isDark, colors } = useRouteAwareTheme();
   const loggedIn = useUserStore((s) => Boolean(s.userInfo));
@@ -68,12 +81,12 @@ export function LoveMode({ topOffset, onBack, onOpenLogin }: LoveModeProps) {
     if (store.loading || store.quickCreateLoading) return;
     store.setQuickCreateLoadingMode('love');
     store.setQuickCreateLoadingText(SUBMITTING_TEXT);
-    store.setQuickCreateLoading(true);
+    const releaseDialog = showSubmittingDialog();
     try {
       await store.createLoverMusicTask(name);
     } finally {
-      useCreationStore.getState().setQuickCreateLoading(false);
-      useCreationStore.getState().setQuickCreateLoadingMode('default');
+      releaseDialog();
+      backToDefaultLook();
     }
   };
 

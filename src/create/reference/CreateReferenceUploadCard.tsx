@@ -15,6 +15,7 @@ import { createBoxShadow } from '@/core/ui/boxShadow';
 import { pickDocument } from '@/platform/audioPicker';
 
 import { ImportSheet } from './ImportSheet';
+import { whenReferenceLoads } from './keptFile';
 import { ReferenceTrimModal } from './ReferenceTrimModal';
 import { WorkPickerModal, useWorkPicker } from './WorkPickerModal';
 import { decideLocalPick, formatDuration, getAlphaColor, getAudioDuration, normalizeAudioDuration } from './referenceAudio';
@@ -136,6 +137,8 @@ export function CreateReferenceUploadCard({
     setTrimSource(null);
   };
 
+  const openPreview = () => void whenReferenceLoads(file, () => setDialog('preview'), onClear);
+
   const clearFromSheet = () => {
     setDialog('none');
     onClear();
@@ -145,7 +148,7 @@ export function CreateReferenceUploadCard({
   const card = file ? (
     <View style={[styles.filled, { borderColor: colors.border, backgroundColor: colors.card, boxShadow: shadow }]} testID="reference-card-filled">
       <View style={styles.topRow}>
-        <Pressable style={styles.fileInfo} onPress={() => setDialog('preview')} testID="reference-card-preview-area">
+        <Pressable style={styles.fileInfo} onPress={openPreview} testID="reference-card-preview-area">
           <View style={styles.thumbWrap}>
             {file.coverUrl ? (
               <Image source={{ uri: file.coverUrl }} style={styles.thumb} />
@@ -178,14 +181,14 @@ export function CreateReferenceUploadCard({
         </Pressable>
       </View>
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
-      <View style={styles.bottomRow}>
+      <View style={styles.bottomRow} testID="reference-card-actions">
         {extraActions ?? (
-          <Pressable onPress={() => setDialog('preview')} style={[styles.action, { backgroundColor: tint(0.12) }]}>
+          <Pressable onPress={openPreview} style={[styles.action, { backgroundColor: tint(0.12) }]}>
             <MaterialCommunityIcons name="play" size={16} color={accent} />
             <Text style={[styles.actionText, { color: accent }]}>试听作品</Text>
           </Pressable>
         )}
-        <Pressable onPress={openPicker} style={[styles.action, { backgroundColor: tint(0.12) }]} testID="reference-card-change">
+        <Pressable onPress={openPicker} style={[styles.action, styles.change, { backgroundColor: tint(0.12) }]} testID="reference-card-change">
           <MaterialCommunityIcons name="refresh" size={16} color={accent} />
           <Text style={[styles.actionText, { color: accent }]}>更换音乐</Text>
         </Pressable>
@@ -250,7 +253,9 @@ const styles = StyleSheet.create({
   small: { fontSize: 12 },
   clear: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#ff5a79', alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 10 },
-  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  // Three buttons do not fit one row on a narrow phone: "更换音乐" then wraps and keeps to the right.
+  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  change: { marginLeft: 'auto' },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   actionText: { fontSize: 12, fontWeight: '600' },
 });

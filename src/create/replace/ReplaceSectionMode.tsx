@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { MusicPreview } from '@/audio/MusicPreview';
@@ -14,6 +14,7 @@ import { ReferenceChips } from '../extend/ReferenceChips';
 import { handleSubmit } from '../formSubmit';
 import { SwitchedLyricBlock, useStyleCards } from '../lyric/recordFormParts';
 import { CreateReferenceUploadCard } from '../reference/CreateReferenceUploadCard';
+import { getAudioDuration } from '../reference/referenceAudio';
 import { SectionDialog } from './SectionDialog';
 import { formatTime, initialSection, sectionForOpening, type Section } from './sectionMath';
 
@@ -69,6 +70,21 @@ export function ReplaceSectionMode({ topOffset = 0 }: { topOffset?: number }) {
     setSection(next);
     setHeld(next.start);
   }, []);
+
+  // A work preset by the works list or the player may come without its length, and its first
+  // 30 s need it: measured here as a picked file is, unless the open dialog's player learns it.
+  const referenceUrl = reference?.audioId ? reference.url : '';
+  const lengthUnknown = !((reference?.duration ?? 0) > 0);
+  useEffect(() => {
+    if (!referenceUrl || !lengthUnknown || dialogOpen) return;
+    const measuring = new AbortController();
+    getAudioDuration(referenceUrl, measuring.signal)
+      .then((ms) => {
+        if (!measuring.signal.aborted && ms > 0) onLengthFound(ms / 1000);
+      })
+      .catch((error: unknown) => console.warn('reference length failed:', error instanceof Error ? error.message : error));
+    return () => measuring.abort();
+  }, [referenceUrl, lengthUnknown, dialogOpen, onLengthFound]);
 
   const footer = (
     <Text style={[styles.footer, { color: colors.textSecondary }]}>

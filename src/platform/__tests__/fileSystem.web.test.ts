@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { Blob as NodeBlob } from 'node:buffer';
 
-import { copyToNewDocument, downloadFile, writeNewDocument } from '../fileSystem.web';
+import { copyToNewDocument, downloadFile, getFileInfo, writeNewDocument } from '../fileSystem.web';
+import { rememberPageBlob } from '../pageBlobs';
 
 // Node has no page: a stand-in document records the name each offered link hands the browser.
 // The React Native set-up puts its own Blob and object URLs in place, which need a native module.
@@ -46,5 +47,29 @@ describe('a saved document in the browser', () => {
     await downloadFile('http://127.0.0.1/files/a.mp3', held, {});
     await copyToNewDocument('browser-downloads://', 'a.mp3 优化音质', 'audio/mpeg', held);
     expect(offered).toEqual(['a.mp3 优化音质.mp3']);
+  });
+});
+
+describe('a picked file on the web', () => {
+  const MISSING = { exists: false, isDirectory: false, size: null };
+  const realFetch = global.fetch;
+  const fetchMock = jest.fn();
+  beforeEach(() => {
+    fetchMock.mockReset();
+    global.fetch = fetchMock;
+  });
+  afterAll(() => {
+    global.fetch = realFetch;
+  });
+
+  it.each([
+    ['made by this page and still there', 'blob:http://app/live', true, async () => ({ ok: true, blob: async () => new Blob(['abc']) }), { exists: true, isDirectory: false, size: 3 }, 1],
+    ['made by this page, since gone', 'blob:http://app/dropped', true, async () => Promise.reject(new TypeError('Failed to fetch')), MISSING, 1],
+    ['kept from before a reload: gone, and not asked for', 'blob:http://app/earlier', false, async () => ({ ok: true }), MISSING, 0],
+  ])('%s', async (_case, uri, pickedHere, answer, info, fetches) => {
+    if (pickedHere) rememberPageBlob(uri);
+    fetchMock.mockImplementation(answer);
+    expect(await getFileInfo(uri)).toEqual(info);
+    expect(fetchMock).toHaveBeenCalledTimes(fetches);
   });
 });

@@ -19,6 +19,7 @@ jest.mock('@/platform/secureToken', () => jest.requireActual('./memorySecureToke
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
 jest.mock('@/platform/fetchWithTimeout', () => jest.requireActual('@/platform/fetchWithTimeout.node'));
 jest.mock('@/platform/uploadForm', () => jest.requireActual('@/platform/uploadForm.node'));
+jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/fileSystem.node'));
 jest.mock('@/platform/channelModule', () => ({ channelModule: { getChannel: async () => 'test' } }));
 
 const service = useLocalService({ taskDelayMs: 600_000 });
@@ -93,6 +94,25 @@ describe('create actions refuse an incomplete form with its toast and send nothi
 
 describe('the submit path', () => {
   beforeEach(() => loginAs(service, '13800138000'));
+
+  // A draft restored after a reload on the web (its "blob:" address is dead) or after the phone cleared its cache.
+  const goneFile = (): ReferenceFile => ({ name: 'a.mp3', from: 'local', url: join(mkdtempSync(join(tmpdir(), 'tunewick-')), 'a.mp3'), duration: 40 });
+  it.each([
+    ['createLyricMusicTask', 'lyricMusicParams', { lry: '词', title: '雨' }, { lry: '词', title: '雨' }],
+    ['createExtendMusicTask', 'extendMusicParams', { prompt: '继续', continueAt: 40 }, { prompt: '继续', continueAt: 0 }],
+    ['createCoverMusicTask', 'coverMusicParams', { lry: '新词', continueAt: 12 }, { lry: '新词', continueAt: 0 }],
+  ] as const)('%s drops a kept local file that no longer loads and asks for it again, sending nothing', async (action, key, fields, kept) => {
+    useCreationStore.setState({ [key]: { ...creation()[key], ...fields, referenceFile: goneFile() } });
+    const submitting = (creation() as never as Record<string, () => Promise<boolean>>)[action]();
+    await until(() => toasts().length > 0 || useConfirmStore.getState().visible);
+    expect(useConfirmStore.getState().visible).toBe(false);
+    expect(toasts()).toEqual(['本地音频已失效，请重新选择']);
+    await expect(submitting).resolves.toBe(false);
+    expect(creation()[key]).toMatchObject(kept);
+    expect(creation()[key]).not.toHaveProperty('referenceFile');
+    expect(creation().quickCreateLoading).toBe(false);
+    expect(await sent()).toEqual([]);
+  });
 
   it('uploads a local reference, sends its public URL without the file record, resets the form and opens the dialog', async () => {
     creation().setLyricMusicParams({ lry: '第一行\n第二行', title: '雨', referenceFile: localSong() });

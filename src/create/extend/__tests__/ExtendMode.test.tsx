@@ -195,6 +195,23 @@ describe('extend form', () => {
     await waitFor(() => expect(extendRecord().continueAt).toBe(45));
   });
 
+  it('previews a kept pick from "试听原曲" while it loads; one that is gone leaves the draft with a request to pick it again', async () => {
+    const kept: ReferenceFile = { name: 'a.mp3', from: 'local', url: tones.short45, duration: 40 };
+    await act(async () => useCreationStore.getState().setExtendMusicParams({ referenceFile: kept, continueAt: 40, prompt: '继续', instrumental: true }));
+    await renderForm(<ExtendMode topOffset={0} />);
+    await fireEvent.press(screen.getByTestId('extend-preview'));
+    expect(await screen.findByTestId('music-preview')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('music-preview-close'));
+
+    await act(async () => useCreationStore.getState().setExtendMusicParams({ referenceFile: { ...kept, url: `${tones.short45}.gone` } }));
+    await fireEvent.press(screen.getByTestId('extend-preview'));
+    await waitFor(() => expect(toasts()).toEqual(['本地音频已失效，请重新选择']));
+    expect(extendRecord()).toMatchObject({ continueAt: 0, prompt: '继续' });
+    expect(extendRecord().referenceFile).toBeUndefined();
+    expect(screen.getByTestId('reference-card-empty')).toBeOnTheScreen();
+    expect(screen.queryByTestId('music-preview')).toBeNull();
+  });
+
   it('sends an own work without an audio id by its URL as "upload_extend"', async () => {
     await submitSong('无编号');
     await service.complete();

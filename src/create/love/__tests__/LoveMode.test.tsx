@@ -3,7 +3,7 @@ import { Animated, Keyboard } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { convertVoice } from '@/core/common/formatters';
-import { useCreationStore } from '@/core/stores/useCreationStore';
+import { showSubmittingDialog, useCreationStore } from '@/core/stores/useCreationStore';
 import { fetchTextWithTimeout } from '@/platform/fetchWithTimeout';
 import { showPlatformToast } from '@/platform/toast';
 
@@ -109,6 +109,35 @@ describe('love form', () => {
     await waitFor(() => expect(toasts()).toContain('歌词生成失败'));
     expect(await bodiesOf(service, ADD5)).toHaveLength(0);
     expect(useCreationStore.getState()).toMatchObject({ quickCreateLoading: false, quickCreateLoadingMode: 'default', successModalVisible: false });
+    jest.mocked(fetchTextWithTimeout).mockImplementation(real);
+  });
+
+  it('closes only its own dialog: one that another submission opened after "取消创作" stays up', async () => {
+    await loginAs(service, '13900000084');
+    const real = jest.requireActual('@/platform/fetchWithTimeout.node').fetchTextWithTimeout;
+    let answerLyric = () => {};
+    const lyricHeld = new Promise<void>((resolve) => (answerLyric = resolve));
+    jest.mocked(fetchTextWithTimeout).mockImplementation(async (url, init, timeout) => {
+      if (url.endsWith(LYRIC_NAME)) await lyricHeld;
+      return real(url, init, timeout);
+    });
+    await renderForm(<LoveMode {...props()} />);
+    await typeName('小雨');
+    await submit();
+    await waitFor(() => expect(jest.mocked(fetchTextWithTimeout).mock.calls.some(([url]) => url.endsWith(LYRIC_NAME))).toBe(true));
+    expect(useCreationStore.getState()).toMatchObject({ quickCreateLoading: true, quickCreateLoadingMode: 'love' });
+    // "取消创作", then a quick start shows the dialog again, taking the look as it finds it.
+    await act(async () => useCreationStore.getState().setQuickCreateLoading(false));
+    let releaseOther = () => {};
+    await act(async () => {
+      releaseOther = showSubmittingDialog();
+    });
+    answerLyric();
+    await waitFor(() => expect(useCreationStore.getState().successModalVisible).toBe(true));
+    await waitFor(() => expect(useCreationStore.getState().loading).toBe(false));
+    expect(useCreationStore.getState().quickCreateLoading).toBe(true);
+    await act(async () => releaseOther());
+    expect(useCreationStore.getState()).toMatchObject({ quickCreateLoading: false, quickCreateLoadingMode: 'default' });
     jest.mocked(fetchTextWithTimeout).mockImplementation(real);
   });
 

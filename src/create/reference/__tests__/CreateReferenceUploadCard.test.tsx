@@ -128,6 +128,24 @@ describe('a local pick', () => {
   beforeEach(() => loginAs(service, PHONE));
 
   it.each([
+    ['"试听作品"', () => screen.getByText('试听作品')],
+    ['the file itself', () => screen.getByTestId('reference-card-preview-area')],
+  ])('previews a kept file from %s while it loads; one that is gone is cleared and asked for again', async (_case, entry) => {
+    const gone: ReferenceFile = { name: 'a.mp3', from: 'local', url: `${tones.short45}.gone`, duration: 40 };
+    const { onClear } = await renderCard({ file: gone });
+    await fireEvent.press(entry());
+    await waitFor(() => expect(toasts()).toEqual(['本地音频已失效，请重新选择']));
+    expect(onClear).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('music-preview')).toBeNull();
+
+    await screen.rerender(<CreateReferenceUploadCard file={{ ...gone, url: tones.short45 }} onChange={jest.fn()} onClear={onClear} />);
+    await fireEvent.press(entry());
+    expect(await screen.findByTestId('music-preview')).toBeOnTheScreen();
+    expect(toasts()).toHaveLength(1);
+    expect(onClear).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['29.94 s is refused', 29.94, false, null],
     ['29.96 s is taken as 30.0', 29.96, false, 30],
     ['120.04 s is taken as 120.0', 120.04, false, 120],

@@ -10,7 +10,7 @@ import { showPlatformToast } from '@/platform/toast';
 import { loginAs, resetStores, submitSong } from '../../../core/stores/__tests__/session';
 import { latestLoadedPlayer, resetFakeAudio } from '../../../../test/fakeAudioPlayer';
 import { useLocalService } from '../../../../test/localService';
-import { ADD5, bodiesOf, completedWorks, renderForm, submitAndRead, toasts } from '../../reference/__tests__/harness';
+import { ADD5, bodiesOf, completedWorks, nextMeasuredLength, renderForm, submitAndRead, toasts } from '../../reference/__tests__/harness';
 import { ReplaceSectionMode } from '../ReplaceSectionMode';
 import { formatTime, initialSection, sectionForOpening } from '../sectionMath';
 
@@ -157,6 +157,23 @@ describe('replace form', () => {
     await fireEvent.press(screen.getByTestId('section-dialog-close'));
     expect(replaceRecord()).toMatchObject({ replaceSectionStart: 0, replaceSectionEnd: 30 });
     expect(screen.getByText('0:00.0 - 0:30.0')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a work of 50 s gets its first 30 s', 50.04, '0:00.0 - 0:30.0', 30],
+    ['a work of 20 s gets the whole song', 20, '0:00.0 - 0:20.0', 20],
+  ])('a work preset without its length, as the works list and the player send it: %s', async (_case, seconds, shown, end) => {
+    const work = await ownWork();
+    await act(async () => {
+      useCreationStore.getState().setReplaceSectionMusicFile({ ...work, duration: 0 });
+      useCreationStore.getState().setReplaceSectionMusicParams({ replaceSectionStart: 0, replaceSectionEnd: 0 });
+    });
+    nextMeasuredLength(seconds);
+    await renderForm(<ReplaceSectionMode topOffset={0} />);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(replaceRecord().referenceFile?.duration).toBe(seconds);
+    await fireEvent.press(screen.getByText('纯音乐模式'));
+    expect(await submitAndRead(service)).toMatchObject({ action: 'replace_section', replaceSectionStart: 0, replaceSectionEnd: end, audioId: work.audioId });
   });
 
   it.each([
