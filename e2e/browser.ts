@@ -99,12 +99,17 @@ export async function logInOnMyTab(page: Page, phone: string): Promise<void> {
   await page.getByTestId('my-profile-card').waitFor();
 }
 
+/** Writes a 440 Hz tone of `seconds` as an MP3. */
+function writeTone(file: string, seconds: number): void {
+  execFileSync(ffmpegBinary('ffmpeg'), ['-v', 'error', '-y', '-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`, '-c:a', 'libmp3lame', '-b:a', '64k', file]);
+}
+
 /** A 440 Hz tone of `seconds` as an MP3 named `name`, made before the file's tests and removed after them. */
 export function useToneFile(name: string, seconds: number): () => string {
   let folder = '';
   before(() => {
     folder = mkdtempSync(join(tmpdir(), 'e2e-tone-'));
-    execFileSync(ffmpegBinary('ffmpeg'), ['-v', 'error', '-y', '-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`, '-c:a', 'libmp3lame', '-b:a', '64k', join(folder, name)]);
+    writeTone(join(folder, name), seconds);
   });
   after(() => rmSync(folder, { recursive: true, force: true }));
   return () => join(folder, name);
@@ -123,7 +128,7 @@ export function toneMaker(prefix: string): (name: string) => string {
   after(() => rmSync(scratch, { recursive: true, force: true }));
   return (name) => {
     const file = join(scratch, name);
-    execFileSync(ffmpegBinary('ffmpeg'), ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=45', '-c:a', 'libmp3lame', '-b:a', '64k', file]);
+    writeTone(file, 45);
     return file;
   };
 }
