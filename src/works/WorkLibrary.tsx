@@ -205,13 +205,14 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
   }, []);
   const onEndReached = useCallback(() => void handleLoadMore(), [handleLoadMore]);
 
-  // A pull is a fresh start: it also starts the polling again (after a refusal ended it).
+  // A pull whose list was applied is a fresh start: it also starts the polling again (after
+  // a refusal ended it). A refused pull has said so once; polling now would ask again at once.
   const onRefresh = useCallback(() => {
     void useWorkStore
       .getState()
       .refreshLibrary()
-      .then(() => {
-        if (isPassLive()) void useWorkStore.getState().startRefreshWorkList();
+      .then((applied) => {
+        if (applied && isPassLive()) void useWorkStore.getState().startRefreshWorkList();
       })
       .catch(() => undefined);
   }, [isPassLive]);
