@@ -317,7 +317,7 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
                 <WorkPage
                   index={index}
                   testID={`work-list-${page.key}`}
-                  shown={index === filterIndex}
+                  inReach={Math.abs(index - filterIndex) <= 1}
                   data={filtered[page.key]}
                   renderItem={renderWorkRow}
                   contentStyle={contentStyle}
