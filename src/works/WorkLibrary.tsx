@@ -25,6 +25,7 @@ import { useWorkSheet } from './useWorkSheet';
 import { buildWorkActionOptions, type WorkActionKey } from './workActionOptions';
 import { runWorkRow } from './workActions';
 import { WORK_FILTERS, buildFilteredWorkLists, hasMoreOf, isCompleted, queueListOf, type FilteredWorkLists, type WorkFilterKey } from './workLists';
+import { useLoadingMorePage } from './workPaging';
 import { allChosen, useWorkSelection } from './workSelection';
 
 const SHEET_BACKDROP = 'rgba(0,0,0,0.6)';
@@ -78,7 +79,6 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
   const [filterIndex, setFilterIndex] = useState(0);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
   const loadingMore = useRef(false);
   const [visitedPages, setVisitedPages] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [deleteBusy, setDeleteBusy] = useState(false);
@@ -193,14 +193,14 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
     const { initialLoad: loading, filterIndex: index, hasMore } = latest.current;
     if (loading || loadingMore.current || !hasMore[index]) return;
     loadingMore.current = true;
-    setIsLoadingMore(true);
+    useLoadingMorePage.setState({ page: index });
     try {
       await useWorkStore.getState().loadMore(WORK_FILTERS[index].type);
     } catch (error) {
       console.warn('Failed to load more works:', error instanceof Error ? error.message : String(error));
     } finally {
       loadingMore.current = false;
-      setIsLoadingMore(false);
+      useLoadingMorePage.setState({ page: null });
     }
   }, []);
   const onEndReached = useCallback(() => void handleLoadMore(), [handleLoadMore]);
@@ -323,7 +323,6 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
                   contentStyle={contentStyle}
                   contentTop={contentTop}
                   initialLoad={initialLoad}
-                  isLoadingMore={isLoadingMore && index === filterIndex}
                   hasMore={hasMoreByPage[index]}
                   refreshing={isRefreshing}
                   headerHeight={headerHeight}

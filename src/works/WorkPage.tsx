@@ -22,7 +22,6 @@ export type WorkPageProps = {
   /** The top of the list's content, where its first row starts. */
   contentTop: number;
   initialLoad: boolean;
-  isLoadingMore: boolean;
   hasMore: boolean;
   refreshing: boolean;
   headerHeight: number;
@@ -33,13 +32,13 @@ export type WorkPageProps = {
 
 /** One page of the tab's pager: a list of one filter's works, with its empty state and footer. */
 function WorkPageView(props: WorkPageProps) {
-  const { index, registerList, data, initialLoad, isLoadingMore, hasMore, refreshing, headerHeight, onRefresh, contentTop } = props;
+  const { index, registerList, data, initialLoad, hasMore, refreshing, headerHeight, onRefresh, contentTop } = props;
   const ref = useCallback((list: FlatList<WorkItem> | null) => registerList(index, list), [registerList, index]);
   const empty = useMemo(() => (initialLoad ? <WorkSkeletonList /> : <WorkEmptyState />), [initialLoad]);
   const isEmpty = data.length === 0;
   const footer = useMemo(
-    () => <ListFooter isLoadingMore={isLoadingMore} hasMore={hasMore} isEmpty={isEmpty} />,
-    [isLoadingMore, hasMore, isEmpty],
+    () => <ListFooter page={index} hasMore={hasMore} isEmpty={isEmpty} />,
+    [index, hasMore, isEmpty],
   );
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} progressViewOffset={headerHeight} onRefresh={onRefresh} />,
