@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurTargetView } from 'expo-blur';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { ActionMenuModal } from './ActionMenuModal';
 import { WorkCoverViewer } from './WorkCoverViewer';
 import { WorkDeleteConfirmModal } from './WorkDeleteConfirmModal';
 import { WorkHeader } from './WorkHeader';
-import { WorkPage } from './WorkPage';
+import { WorkPage, type WorkPageProps } from './WorkPage';
 import { WorkRow } from './WorkRow';
 import { WorkSubmissionCategoryModal } from './WorkSubmissionCategoryModal';
 import { useExampleStore } from './useExampleStore';
@@ -308,33 +308,23 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
 
   return (
     <>
-      <BlurTargetView ref={blurTarget} testID="work-blur-target" style={StyleSheet.absoluteFill}>
-        <CyberBackground />
-        <Pager style={styles.pager} page={filterIndex} onPageSelected={selectFilter}>
-          {WORK_FILTERS.map((page, index) => (
-            <View key={page.key} style={styles.page} testID={`work-page-${page.key}`}>
-              {visitedPages.has(index) && (
-                <WorkPage
-                  index={index}
-                  testID={`work-list-${page.key}`}
-                  inReach={Math.abs(index - filterIndex) <= 1}
-                  data={filtered[page.key]}
-                  renderItem={renderWorkRow}
-                  contentStyle={contentStyle}
-                  contentTop={contentTop}
-                  initialLoad={initialLoad}
-                  hasMore={hasMoreByPage[index]}
-                  refreshing={isRefreshing}
-                  headerHeight={headerHeight}
-                  onRefresh={onRefresh}
-                  onEndReached={onEndReached}
-                  registerList={registerList}
-                />
-              )}
-            </View>
-          ))}
-        </Pager>
-      </BlurTargetView>
+      <WorkPages
+        blurTarget={blurTarget}
+        filterIndex={filterIndex}
+        onPageSelected={selectFilter}
+        visitedPages={visitedPages}
+        filtered={filtered}
+        renderItem={renderWorkRow}
+        contentStyle={contentStyle}
+        contentTop={contentTop}
+        initialLoad={initialLoad}
+        hasMoreByPage={hasMoreByPage}
+        refreshing={isRefreshing}
+        headerHeight={headerHeight}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        registerList={registerList}
+      />
       <WorkHeader
         height={headerHeight}
         topInset={insets.top}
@@ -385,6 +375,44 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
         <CoverViewer work={viewedCover} onClose={closeCover} />
       </DrawnOnceShown>
     </>
+  );
+});
+
+type WorkPagesProps = Omit<WorkPageProps, 'index' | 'testID' | 'inReach' | 'data' | 'hasMore'> & {
+  /** What the floating header blurs on Android: the background and the lists, not the header itself. */
+  blurTarget: RefObject<View | null>;
+  filterIndex: number;
+  onPageSelected: (index: number) => void;
+  visitedPages: ReadonlySet<number>;
+  filtered: FilteredWorkLists;
+  hasMoreByPage: boolean[];
+};
+
+/**
+ * The background and the pager of the five lists. A keystroke draws it once, when the lists
+ * follow the typed text, not for the field's own draw before that.
+ */
+const WorkPages = memo(function WorkPages({ blurTarget, filterIndex, onPageSelected, visitedPages, filtered, hasMoreByPage, ...page }: WorkPagesProps) {
+  return (
+    <BlurTargetView ref={blurTarget} testID="work-blur-target" style={StyleSheet.absoluteFill}>
+      <CyberBackground />
+      <Pager style={styles.pager} page={filterIndex} onPageSelected={onPageSelected}>
+        {WORK_FILTERS.map((filter, index) => (
+          <View key={filter.key} style={styles.page} testID={`work-page-${filter.key}`}>
+            {visitedPages.has(index) && (
+              <WorkPage
+                {...page}
+                index={index}
+                testID={`work-list-${filter.key}`}
+                inReach={Math.abs(index - filterIndex) <= 1}
+                data={filtered[filter.key]}
+                hasMore={hasMoreByPage[index]}
+              />
+            )}
+          </View>
+        ))}
+      </Pager>
+    </BlurTargetView>
   );
 });
 
