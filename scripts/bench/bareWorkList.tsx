@@ -20,6 +20,9 @@ const ROW_GAP = 12;
 let rows = 0;
 /** How many rows the bare list has drawn so far. */
 export const bareRowsDrawn = () => rows;
+const countRowDrawn = () => {
+  rows += 1;
+};
 /** What a user would change: the typed text narrowing the list, and the list's data. */
 export const bareControls = { type: (_text: string) => {}, showFinished: () => {} };
 
@@ -68,7 +71,7 @@ function Card({ item }: { item: WorkItem }) {
 }
 
 const BareRow = memo(function BareRow({ item }: { item: WorkItem }) {
-  rows += 1;
+  countRowDrawn();
   const selected = useBareSelection((s) => s.ids.has(item.id));
   const press = useCallback(() => useBareSelection.getState().toggle(item.id), [item.id]);
   return (
