@@ -166,7 +166,9 @@ describe('paging', () => {
     const list = screen.getByTestId('work-list-all');
     await fireEvent(list, 'onEndReached');
     await fireEvent(list, 'onEndReached');
+    expect(within(list).getByText('加载中...')).toBeOnTheScreen();
     await until(textShown('没有更多了'));
+    expect(within(list).queryByText('加载中...')).toBeNull();
     expect((await listBodies()).filter((body) => body.page === 2)).toHaveLength(1);
   });
 });
