@@ -1,4 +1,4 @@
-// Times the Works tab with 1,000 mixed works beside a bare FlatList of the same cards
+// Times the Works tab with 1,000 mixed works beside the best plain FlatList of the same cards
 // (bareWorkList.tsx): mount, a keystroke, a chip switch, a toggle and a scroll to the end.
 // Both are routes of one router in one process and take turns run by run, so the router's
 // work, the heap and any drift of the machine's speed fall on both sides alike.
@@ -71,6 +71,9 @@ async function runBare(): Promise<void> {
 
 it(`times the Works tab beside a bare FlatList, with ${WORKS} works`, async () => {
   await loadStores();
+  // Some of the works generate, so the tab would poll the service every 30 s of the fake
+  // clock; the bench has no service and the bare list asks none, so the polling stays off.
+  useWorkStore.setState({ startRefreshWorkList: async () => undefined });
   // One router for all runs: each run pushes a fresh screen and goes back, which unmounts it.
   await renderRouter({ _layout: BenchLayout, index: () => <View />, work: Work, bare: BareWorkList }, { initialUrl: '/' });
   for (let run = 0; run < ALL_RUNS; run += 1) {

@@ -9,12 +9,16 @@ import type { WorkItem } from '@/core/common/types';
 import { useTheme } from '@/core/theme/useTheme';
 import { formatSecondsToTime } from '@/platform/formatSecondsToTime';
 import { getRemainingDays } from '@/platform/getRemainingDays';
+import { SizedGradient } from '@/platform/sizedGradient';
 
 import { getRelativeDayText, getWorkMeta, remainingDaysChip } from './workCardText';
 
 const FAILED_TINT = '#ff2a55';
 const EXPIRED_TINT = '#ffc247';
 const MORE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const COVER_SIZE = 84;
+const COVER_START = { x: 0, y: 0 };
+const COVER_END = { x: 1, y: 1 };
 
 function useCardColours() {
   const { isDark, colors } = useTheme();
@@ -34,11 +38,19 @@ export const WorkCover = memo(function WorkCover({ uri }: { uri: string }) {
   }
   const gradient = isDark ? (['#1d2633', '#16202a', '#0f1722'] as const) : (['#eff2f9', '#e2e8f0', '#cbd5e1'] as const);
   return (
-    <LinearGradient testID="work-cover-placeholder" colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.cover}>
+    <SizedGradient
+      testID="work-cover-placeholder"
+      colors={gradient}
+      start={COVER_START}
+      end={COVER_END}
+      width={COVER_SIZE}
+      height={COVER_SIZE}
+      style={styles.cover}
+    >
       <View style={[styles.coverBadge, { backgroundColor: isDark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.7)' }]}>
         <Ionicons name="musical-notes" size={20} color={colors.textSecondary} />
       </View>
-    </LinearGradient>
+    </SizedGradient>
   );
 });
 
@@ -266,7 +278,7 @@ export function WorkEmptyState() {
 
 const styles = StyleSheet.create({
   card: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 20, borderWidth: 1, padding: 12, gap: 12 },
-  cover: { width: 84, height: 84, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   coverBadge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   stateIcon: {},
   body: { flex: 1, gap: 6 },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurTargetView } from 'expo-blur';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { ActionMenuModal } from './ActionMenuModal';
 import { WorkCoverViewer } from './WorkCoverViewer';
 import { WorkDeleteConfirmModal } from './WorkDeleteConfirmModal';
 import { WorkHeader } from './WorkHeader';
-import { WorkPage } from './WorkPage';
+import { WorkPage, type WorkPageProps } from './WorkPage';
 import { WorkRow } from './WorkRow';
 import { WorkSubmissionCategoryModal } from './WorkSubmissionCategoryModal';
 import { useExampleStore } from './useExampleStore';
@@ -25,6 +25,7 @@ import { useWorkSheet } from './useWorkSheet';
 import { buildWorkActionOptions, type WorkActionKey } from './workActionOptions';
 import { runWorkRow } from './workActions';
 import { WORK_FILTERS, buildFilteredWorkLists, hasMoreOf, isCompleted, queueListOf, type FilteredWorkLists, type WorkFilterKey } from './workLists';
+import { useLoadingMorePage } from './workPaging';
 import { allChosen, useWorkSelection } from './workSelection';
 
 const SHEET_BACKDROP = 'rgba(0,0,0,0.6)';
@@ -78,7 +79,6 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
   const [filterIndex, setFilterIndex] = useState(0);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
   const loadingMore = useRef(false);
   const [visitedPages, setVisitedPages] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [deleteBusy, setDeleteBusy] = useState(false);
@@ -193,25 +193,26 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
     const { initialLoad: loading, filterIndex: index, hasMore } = latest.current;
     if (loading || loadingMore.current || !hasMore[index]) return;
     loadingMore.current = true;
-    setIsLoadingMore(true);
+    useLoadingMorePage.setState({ page: index });
     try {
       await useWorkStore.getState().loadMore(WORK_FILTERS[index].type);
     } catch (error) {
       console.warn('Failed to load more works:', error instanceof Error ? error.message : String(error));
     } finally {
       loadingMore.current = false;
-      setIsLoadingMore(false);
+      useLoadingMorePage.setState({ page: null });
     }
   }, []);
   const onEndReached = useCallback(() => void handleLoadMore(), [handleLoadMore]);
 
-  // A pull is a fresh start: it also starts the polling again (after a refusal ended it).
+  // A pull whose list was applied is a fresh start: it also starts the polling again (after
+  // a refusal ended it). A refused pull has said so once; polling now would ask again at once.
   const onRefresh = useCallback(() => {
     void useWorkStore
       .getState()
       .refreshLibrary()
-      .then(() => {
-        if (isPassLive()) void useWorkStore.getState().startRefreshWorkList();
+      .then((applied) => {
+        if (applied && isPassLive()) void useWorkStore.getState().startRefreshWorkList();
       })
       .catch(() => undefined);
   }, [isPassLive]);
@@ -307,34 +308,23 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
 
   return (
     <>
-      <BlurTargetView ref={blurTarget} testID="work-blur-target" style={StyleSheet.absoluteFill}>
-        <CyberBackground />
-        <Pager style={styles.pager} page={filterIndex} onPageSelected={selectFilter}>
-          {WORK_FILTERS.map((page, index) => (
-            <View key={page.key} style={styles.page} testID={`work-page-${page.key}`}>
-              {visitedPages.has(index) && (
-                <WorkPage
-                  index={index}
-                  testID={`work-list-${page.key}`}
-                  shown={index === filterIndex}
-                  data={filtered[page.key]}
-                  renderItem={renderWorkRow}
-                  contentStyle={contentStyle}
-                  contentTop={contentTop}
-                  initialLoad={initialLoad}
-                  isLoadingMore={isLoadingMore && index === filterIndex}
-                  hasMore={hasMoreByPage[index]}
-                  refreshing={isRefreshing}
-                  headerHeight={headerHeight}
-                  onRefresh={onRefresh}
-                  onEndReached={onEndReached}
-                  registerList={registerList}
-                />
-              )}
-            </View>
-          ))}
-        </Pager>
-      </BlurTargetView>
+      <WorkPages
+        blurTarget={blurTarget}
+        filterIndex={filterIndex}
+        onPageSelected={selectFilter}
+        visitedPages={visitedPages}
+        filtered={filtered}
+        renderItem={renderWorkRow}
+        contentStyle={contentStyle}
+        contentTop={contentTop}
+        initialLoad={initialLoad}
+        hasMoreByPage={hasMoreByPage}
+        refreshing={isRefreshing}
+        headerHeight={headerHeight}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        registerList={registerList}
+      />
       <WorkHeader
         height={headerHeight}
         topInset={insets.top}
@@ -385,6 +375,44 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
         <CoverViewer work={viewedCover} onClose={closeCover} />
       </DrawnOnceShown>
     </>
+  );
+});
+
+type WorkPagesProps = Omit<WorkPageProps, 'index' | 'testID' | 'inReach' | 'data' | 'hasMore'> & {
+  /** What the floating header blurs on Android: the background and the lists, not the header itself. */
+  blurTarget: RefObject<View | null>;
+  filterIndex: number;
+  onPageSelected: (index: number) => void;
+  visitedPages: ReadonlySet<number>;
+  filtered: FilteredWorkLists;
+  hasMoreByPage: boolean[];
+};
+
+/**
+ * The background and the pager of the five lists. A keystroke draws it once, when the lists
+ * follow the typed text, not for the field's own draw before that.
+ */
+const WorkPages = memo(function WorkPages({ blurTarget, filterIndex, onPageSelected, visitedPages, filtered, hasMoreByPage, ...page }: WorkPagesProps) {
+  return (
+    <BlurTargetView ref={blurTarget} testID="work-blur-target" style={StyleSheet.absoluteFill}>
+      <CyberBackground />
+      <Pager style={styles.pager} page={filterIndex} onPageSelected={onPageSelected}>
+        {WORK_FILTERS.map((filter, index) => (
+          <View key={filter.key} style={styles.page} testID={`work-page-${filter.key}`}>
+            {visitedPages.has(index) && (
+              <WorkPage
+                {...page}
+                index={index}
+                testID={`work-list-${filter.key}`}
+                inReach={Math.abs(index - filterIndex) <= 1}
+                data={filtered[filter.key]}
+                hasMore={hasMoreByPage[index]}
+              />
+            )}
+          </View>
+        ))}
+      </Pager>
+    </BlurTargetView>
   );
 });
 

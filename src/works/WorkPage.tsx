@@ -11,15 +11,17 @@ const keyOfWork = (item: WorkItem) => String(item.id);
 export type WorkPageProps = {
   index: number;
   testID: string;
-  /** Whether the pager shows this page: a page out of sight is not redrawn until it is shown. */
-  shown: boolean;
+  /**
+   * Whether a swipe can bring this page in sight: the shown page and those beside it, which
+   * the pager draws while the finger moves. Any other page is not redrawn until it is one.
+   */
+  inReach: boolean;
   data: WorkItem[];
   renderItem: ListRenderItem<WorkItem>;
   contentStyle: StyleProp<ViewStyle>;
   /** The top of the list's content, where its first row starts. */
   contentTop: number;
   initialLoad: boolean;
-  isLoadingMore: boolean;
   hasMore: boolean;
   refreshing: boolean;
   headerHeight: number;
@@ -30,13 +32,13 @@ export type WorkPageProps = {
 
 /** One page of the tab's pager: a list of one filter's works, with its empty state and footer. */
 function WorkPageView(props: WorkPageProps) {
-  const { index, registerList, data, initialLoad, isLoadingMore, hasMore, refreshing, headerHeight, onRefresh, contentTop } = props;
+  const { index, registerList, data, initialLoad, hasMore, refreshing, headerHeight, onRefresh, contentTop } = props;
   const ref = useCallback((list: FlatList<WorkItem> | null) => registerList(index, list), [registerList, index]);
   const empty = useMemo(() => (initialLoad ? <WorkSkeletonList /> : <WorkEmptyState />), [initialLoad]);
   const isEmpty = data.length === 0;
   const footer = useMemo(
-    () => <ListFooter isLoadingMore={isLoadingMore} hasMore={hasMore} isEmpty={isEmpty} />,
-    [isLoadingMore, hasMore, isEmpty],
+    () => <ListFooter page={index} hasMore={hasMore} isEmpty={isEmpty} />,
+    [index, hasMore, isEmpty],
   );
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} progressViewOffset={headerHeight} onRefresh={onRefresh} />,
@@ -74,10 +76,10 @@ function WorkPageView(props: WorkPageProps) {
   );
 }
 
-// A page out of sight keeps what it drew: a keystroke, a toggle or the switch away from it
-// costs nothing there, and a page draws the latest once it is shown again (the props compared
-// are those it was last drawn with).
-export const WorkPage = memo(WorkPageView, (before, after) => !after.shown || shallowEqual(before, after));
+// A page no swipe can reach keeps what it drew: a keystroke or a deletion costs nothing there,
+// and it draws the latest once it comes within reach (the props compared are those it was last
+// drawn with). A page beside the shown one follows every change, as a swipe shows it mid-way.
+export const WorkPage = memo(WorkPageView, (before, after) => !after.inReach || shallowEqual(before, after));
 
 function shallowEqual(before: WorkPageProps, after: WorkPageProps): boolean {
   return (Object.keys(after) as (keyof WorkPageProps)[]).every((key) => Object.is(before[key], after[key]));

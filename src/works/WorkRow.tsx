@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkItem } from '@/core/common/types';
@@ -7,6 +7,7 @@ import { useTheme } from '@/core/theme/useTheme';
 
 import { WorkExpiredCard, WorkFailedCard, WorkFinishedCard, WorkProcessingCard } from './WorkCards';
 import { cardKindOf } from './workLists';
+import { useLoadingMorePage } from './workPaging';
 import { useWorkSelection } from './workSelection';
 
 export type WorkRowProps = {
@@ -28,9 +29,6 @@ export const WorkRow = memo(function WorkRow({ item, onPressWork, onMoreWork }: 
   const { colors } = useTheme();
   const manageMode = useWorkSelection((s) => s.manageMode);
   const selected = useWorkSelection((s) => s.manageMode && s.ids.has(item.id));
-  // A new row takes its place at once and draws its card in a pass that gives way to frames,
-  // so rows coming into view while the list scrolls do not hold the scroll.
-  const placed = useDeferredValue(true, false);
   // Kept across draws, so a toggle redraws the circle and leaves the card as drawn.
   const more = useCallback(() => onMoreWork(item), [onMoreWork, item]);
   const press = useCallback(() => onPressWork(item), [onPressWork, item]);
@@ -48,7 +46,7 @@ export const WorkRow = memo(function WorkRow({ item, onPressWork, onMoreWork }: 
           {selected && <Ionicons name="checkmark" size={14} color="#090b12" />}
         </View>
       )}
-      {placed && <RowCard item={item} more={more} showActions={showActions} />}
+      <RowCard item={item} more={more} showActions={showActions} />
     </Pressable>
   );
 });
@@ -96,8 +94,10 @@ export const FilterTab = memo(function FilterTab({
   );
 });
 
-export function ListFooter({ isLoadingMore, hasMore, isEmpty }: { isLoadingMore: boolean; hasMore: boolean; isEmpty: boolean }) {
+/** The end of a page's list: a spinner while its next works load, or the line that says there are no more. */
+export function ListFooter({ page, hasMore, isEmpty }: { page: number; hasMore: boolean; isEmpty: boolean }) {
   const { colors } = useTheme();
+  const isLoadingMore = useLoadingMorePage((s) => s.page === page);
   if (isEmpty) return null;
   if (isLoadingMore) {
     return (

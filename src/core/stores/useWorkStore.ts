@@ -44,11 +44,13 @@ type WorkState = {
   lastFetchedAt: number;
   tabIndex: number;
   playedMusicIds: number[];
-  getWorkList: (label?: string, options?: WorkListOptions) => Promise<void>;
+  /** Resolves true when the list asked for is the one held now (loaded, or fresh enough). */
+  getWorkList: (label?: string, options?: WorkListOptions) => Promise<boolean>;
   loadMore: (type: string, options?: LoadMoreOptions) => Promise<void>;
   availableWorkList: () => WorkItem[];
-  pullDownRefresh: () => Promise<void>;
-  refreshLibrary: () => Promise<void>;
+  pullDownRefresh: () => Promise<boolean>;
+  /** A pull: resolves true when its list was applied, false when refused or overtaken. */
+  refreshLibrary: () => Promise<boolean>;
   startRefreshWorkList: () => Promise<void>;
   stopRefreshWorkList: () => void;
   checkNeedRefreshWorkList: () => boolean;
@@ -220,9 +222,7 @@ export const useWorkStore = create<WorkState>()(
         tabIndex: WorkTabEnum.AIMusic,
         playedMusicIds: [],
 
-        getWorkList: async (_label, options = {}) => {
-          await loadFirstPage(options);
-        },
+        getWorkList: async (_label, options = {}) => (await loadFirstPage(options)) === 'applied',
 
         loadMore: async (type, options = {}) => {
           const normalized = normalizeLoadMoreType(type);
@@ -235,7 +235,7 @@ export const useWorkStore = create<WorkState>()(
         pullDownRefresh: async () => {
           set({ isRefreshing: true });
           try {
-            await get().getWorkList('刷新中', { force: true });
+            return await get().getWorkList('刷新中', { force: true });
           } finally {
             set({ isRefreshing: false });
           }
@@ -244,7 +244,7 @@ export const useWorkStore = create<WorkState>()(
         refreshLibrary: async () => {
           set({ isRefreshing: true });
           try {
-            await get().pullDownRefresh();
+            return await get().pullDownRefresh();
           } finally {
             set({ isRefreshing: false });
           }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import * as Clipboard from 'expo-clipboard';
 import { Keyboard } from 'react-native';
 
@@ -166,7 +166,9 @@ describe('paging', () => {
     const list = screen.getByTestId('work-list-all');
     await fireEvent(list, 'onEndReached');
     await fireEvent(list, 'onEndReached');
+    expect(within(list).getByText('加载中...')).toBeOnTheScreen();
     await until(textShown('没有更多了'));
+    expect(within(list).queryByText('加载中...')).toBeNull();
     expect((await listBodies()).filter((body) => body.page === 2)).toHaveLength(1);
   });
 });
@@ -323,6 +325,25 @@ describe('submission as example', () => {
 });
 
 describe('drawing', () => {
+  it('keeps a visited page beside the shown one in step with deletions and the search', async () => {
+    await openWithWorks({ COMPLETED: 3 }, 3);
+    await fireEvent.press(screen.getByTestId('work-filter-completed'));
+    await fireEvent.press(screen.getByTestId('work-filter-all'));
+    // The pager draws the page beside the shown one while a swipe brings it in.
+    const rowsOfNeighbour = () =>
+      within(screen.getByTestId('work-list-completed'))
+        .queryAllByTestId(/^work-row-/)
+        .map((row) => row.props.testID);
+    const [first, second, third] = worksHeld();
+    expect(rowsOfNeighbour()).toEqual([first, second, third].map((work) => `work-row-${work.id}`));
+
+    await act(async () => void (await useWorkStore.getState().deleteWorkDirect(first.id)));
+    expect(rowsOfNeighbour()).toEqual([second, third].map((work) => `work-row-${work.id}`));
+    await fireEvent.press(screen.getByTestId('work-search-open'));
+    await fireEvent.changeText(screen.getByTestId('work-search-input'), third.title ?? '');
+    expect(rowsOfNeighbour()).toEqual([`work-row-${third.id}`]);
+  });
+
   it('redraws one row for one toggle among 200 works in manage mode', async () => {
     await openWithWorks({ COMPLETED: 200 }, 30);
     await fireEvent(screen.getByTestId('work-list-all'), 'onEndReached');

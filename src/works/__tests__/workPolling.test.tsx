@@ -143,6 +143,24 @@ describe('polling of the works list while songs generate', () => {
     expect(await listCalls()).toBe(start + 3);
   });
 
+  it('starts nothing after a refused pull: one request and one text for it', async () => {
+    const { start } = await openWithGeneratingSong();
+    const toasts = () => jest.mocked(showPlatformToast).mock.calls.map(([text]) => text);
+    jest.mocked(showPlatformToast).mockClear();
+    await service.fault({ path: LIST_PATH, refusal: { code: 500, msg: '服务繁忙', error: '服务繁忙' }, times: 3 });
+    await advance(30_000);
+    await expectCalls(start + 1);
+    await until(() => toasts().length === 1);
+
+    const list = screen.getByTestId('work-list-all');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await until(() => !useWorkStore.getState().isRefreshing);
+    await until(() => toasts().length >= 2);
+    await advance(120_000);
+    await expectCalls(start + 2);
+    expect(toasts()).toEqual(['服务繁忙', '服务繁忙']);
+  });
+
   it('does not start after a login through the tab when the tab was left before the load returned', async () => {
     await openTabs();
     await service.works({ phone: PHONE, state: 'GENERATING', count: 2 });

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+type Point = { x: number; y: number };
+
+export type SizedGradientProps = {
+  colors: readonly [string, string, ...string[]];
+  start: Point;
+  end: Point;
+  /** The box the gradient fills, known before it is laid out. */
+  width: number;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};
+
+/** A linear gradient over a box of a size known in advance. */
+export type SizedGradientComponent = (props: SizedGradientProps) => ReactNode;
