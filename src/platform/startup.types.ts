@@ -7,4 +7,6 @@ export type StartupSeam = {
   setWindowBackground(colour: string): Promise<void>;
   /** Loads the app font `SpaceMono`; rejects when it cannot be loaded. */
   loadAppFont(): Promise<void>;
+  /** True once a load of the app font in this run has finished. */
+  appFontLoaded(): boolean;
 };

@@ -15,6 +15,9 @@ import GlobalDialogHosts from './GlobalDialogHosts';
 
 // Before anything is drawn: the splash stays until the font is in.
 startup.keepSplash().catch((error: unknown) => console.warn('keepSplash:', error));
+// The font's load starts with this module, so that on the web, where the page preloads the file and
+// the layout's bundle is loaded before the first render, the font is usually in by then.
+startup.loadAppFont().catch(() => {});
 
 const HEADERLESS = { headerShown: false } as const;
 
@@ -23,8 +26,10 @@ export const FONT_LOAD_TIMEOUT_MS = 4000;
 
 /** True once the font has loaded, failed or timed out: a font that cannot load must not keep the splash up for ever. */
 function useAppFontReady(): boolean {
-  const [ready, setReady] = useState(false);
+  // A font already in draws the app in the first render, without a pass that draws nothing.
+  const [ready, setReady] = useState(startup.appFontLoaded);
   useEffect(() => {
+    if (ready) return;
     let settled = false;
     const finish = () => {
       if (settled) return;
@@ -44,7 +49,7 @@ function useAppFontReady(): boolean {
       settled = true;
       clearTimeout(timer);
     };
-  }, []);
+  }, [ready]);
   return ready;
 }
 
