@@ -2,7 +2,15 @@ import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import PrivacyDialog from './PrivacyDialog';
-import { dialogShowsOn, handleDisagreePrivacy, hasAgreedPrivacy, initializeUmeng, setPrivacyAgreed } from './privacyConsent';
+import {
+  consentReadAtStart,
+  dialogShowsOn,
+  forgetConsentReadAtStart,
+  handleDisagreePrivacy,
+  hasAgreedPrivacy,
+  initializeUmeng,
+  setPrivacyAgreed,
+} from './privacyConsent';
 
 /**
  * Shows the app at once and, until the user has agreed to the privacy terms,
@@ -10,8 +18,10 @@ import { dialogShowsOn, handleDisagreePrivacy, hasAgreedPrivacy, initializeUmeng
  */
 export default function PrivacyGuard({ children }: { children?: ReactNode }) {
   const pathname = usePathname();
-  const [consented, setConsented] = useState(false);
-  const [checked, setChecked] = useState(false);
+  // Where the flag was read before the first render, the dialog is part of the first screen drawn.
+  const [atStart] = useState(consentReadAtStart);
+  const [consented, setConsented] = useState(atStart === true);
+  const [checked, setChecked] = useState(atStart !== undefined);
   // Set when a document link is followed; every change of page clears it.
   const [hidden, setHidden] = useState(false);
   const [shownPath, setShownPath] = useState(pathname);
@@ -22,6 +32,11 @@ export default function PrivacyGuard({ children }: { children?: ReactNode }) {
   const agreeing = useRef(false);
 
   useEffect(() => {
+    forgetConsentReadAtStart();
+    if (atStart !== undefined) {
+      if (atStart) initializeUmeng();
+      return;
+    }
     let active = true;
     void hasAgreedPrivacy().then((agreed) => {
       if (!active) return;
@@ -34,7 +49,7 @@ export default function PrivacyGuard({ children }: { children?: ReactNode }) {
     return () => {
       active = false;
     };
-  }, []);
+  }, [atStart]);
 
   const agree = useCallback(async () => {
     if (agreeing.current) return;
