@@ -12,7 +12,45 @@ const TABS = [
   { title: '我的', path: '/my', shot: 'tab-my' },
 ];
 
+// Stands in for React's developer tools: at every commit it notes how many Suspense boundaries
+// show their fallback and whether the consent dialog's title is in the page yet.
+const COMMIT_LOG = `(() => {
+  window.__commits = [];
+  const fallbacks = (fiber) => {
+    let count = 0;
+    for (let child = fiber.child; child; child = child.sibling) {
+      if (child.tag === 13 && child.memoizedState !== null) count += 1;
+      count += fallbacks(child);
+    }
+    return count;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_id, root) => {
+      window.__commits.push({ fallbacks: fallbacks(root.current), dialog: document.body.textContent.includes('隐私政策与权限说明') });
+    },
+  };
+})();`;
+
 describe('app shell', () => {
+  it('draws the first screen with its consent dialog in one commit, no route waiting behind a fallback', async () => {
+    const app = await openApp('/', { consented: false, pageScript: COMMIT_LOG });
+    await app.page.getByText('隐私政策与权限说明').waitFor();
+    await app.page.getByTestId('tab-bar').waitFor();
+    const commits = await app.page.evaluate(() => (window as unknown as { __commits: { fallbacks: number; dialog: boolean }[] }).__commits);
+    const first = commits.findIndex((commit) => commit.dialog);
+    assert.equal(first, 0, `commits before the dialog: ${JSON.stringify(commits.slice(0, Math.max(first, 0)))}`);
+    assert.equal(commits[0].fallbacks, 0);
+    assert.deepEqual(app.problems, []);
+    await app.close();
+  });
+
   it('shows the four tabs in order and switches between them', async () => {
     const app = await openApp('/');
     const { page } = app;
