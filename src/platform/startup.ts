@@ -24,4 +24,7 @@ export const startup = {
   appFontLoaded() {
     return appFontIn;
   },
+  async loadIconFonts(fonts) {
+    await Font.loadAsync(fonts);
+  },
 } satisfies StartupSeam;

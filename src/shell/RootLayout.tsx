@@ -1,4 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -8,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import PrivacyGuard from '@/core/privacy/PrivacyGuard';
 import { useTheme } from '@/core/theme/useTheme';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { watchDraftOwnership } from '@/create/draftOwnership';
 import { startup } from '@/platform/startup';
 
@@ -18,6 +20,10 @@ startup.keepSplash().catch((error: unknown) => console.warn('keepSplash:', error
 // The font's load starts with this module, so that on the web, where the page preloads the file and
 // the layout's bundle is loaded before the first render, the font is usually in by then.
 startup.loadAppFont().catch(() => {});
+// An icon draws its glyph only once its font is declared, and otherwise loads the font itself
+// after mounting and draws again. Declared here, the icons of the first screen are drawn in the
+// first render; the browser shows each glyph once its font file is in.
+startup.loadIconFonts({ ...Ionicons.font, ...MaterialCommunityIcons.font }).catch((error: unknown) => console.warn('icon fonts:', error));
 
 const HEADERLESS = { headerShown: false } as const;
 

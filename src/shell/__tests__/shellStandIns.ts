@@ -11,6 +11,7 @@ export function startupStandIn() {
       setWindowBackground: jest.fn(() => Promise.resolve()),
       loadAppFont: jest.fn(() => Promise.resolve()),
       appFontLoaded: jest.fn(() => false),
+      loadIconFonts: jest.fn(() => Promise.resolve()),
     },
   };
 }
