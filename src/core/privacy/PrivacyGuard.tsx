@@ -1,5 +1,6 @@
 import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import PrivacyDialog from './PrivacyDialog';
 import {
@@ -30,6 +31,13 @@ export default function PrivacyGuard({ children }: { children?: ReactNode }) {
     setHidden(false);
   }
   const agreeing = useRef(false);
+  // The web's modal starts its fade from an effect of the commit that mounted it. When the
+  // first screen holds the dialog, the app behind it is drawn in the commit that starts the
+  // fade, so that both appear in the same frame instead of the app showing undimmed first.
+  const [appDrawn, setAppDrawn] = useState(!(Platform.OS === 'web' && atStart === false && dialogShowsOn(pathname)));
+  // The second render is the point: it lands in the same pass as the modal's own effect.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setAppDrawn(true), []);
 
   useEffect(() => {
     forgetConsentReadAtStart();
@@ -65,7 +73,7 @@ export default function PrivacyGuard({ children }: { children?: ReactNode }) {
   const visible = checked && !consented && !hidden && dialogShowsOn(pathname);
   return (
     <>
-      {children}
+      {appDrawn ? children : null}
       {consented ? null : (
         <PrivacyDialog visible={visible} onAgree={() => void agree()} onDisagree={handleDisagreePrivacy} onOpenDocument={hide} />
       )}
