@@ -17,7 +17,7 @@ import { BENCH_SERVICE_PORT, benchWebBuild } from './benchWeb';
 import { median, type Figure } from './report';
 import { TEMPLATE_LABEL, templateBuild } from './template';
 
-const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 11);
 const APP_FIRST_TEXT = '隐私政策与权限说明';
 const TEMPLATE_FIRST_TEXT = 'Welcome to';
 
