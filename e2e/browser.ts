@@ -33,10 +33,14 @@ export function setUpBrowser(): void {
 
 export type AppPage = { page: Page; context: BrowserContext; problems: string[]; close: () => Promise<void> };
 
-/** Opens a fresh phone-sized window; `consented` stores the privacy consent first. */
-export async function openApp(path = '/', { consented = true } = {}): Promise<AppPage> {
+/**
+ * Opens a fresh phone-sized window; `consented` stores the privacy consent first, and
+ * `pageScript` (plain script text) runs in the page before any of its own.
+ */
+export async function openApp(path = '/', { consented = true, pageScript = '' } = {}): Promise<AppPage> {
   if (!browser) throw new Error('setUpBrowser() was not called');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  if (pageScript) await context.addInitScript({ content: pageScript });
   if (consented) {
     await context.addInitScript(() => {
       if (!window.localStorage.getItem('privacy_agreed')) window.localStorage.setItem('privacy_agreed', 'true');

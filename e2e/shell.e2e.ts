@@ -12,7 +12,102 @@ const TABS = [
   { title: '我的', path: '/my', shot: 'tab-my' },
 ];
 
+// Stands in for React's developer tools: at every commit it notes how many Suspense boundaries
+// show their fallback, whether the consent dialog's title is in the page yet, whether the tab
+// bar is, and how many icons draw their glyph. At every animation frame it notes whether the
+// app's tab bar is drawn and whether the consent dialog has begun to fade in.
+const START_LOG = `(() => {
+  window.__commits = [];
+  window.__frames = [];
+  const fallbacks = (fiber) => {
+    let count = 0;
+    for (let child = fiber.child; child; child = child.sibling) {
+      if (child.tag === 13 && child.memoizedState !== null) count += 1;
+      count += fallbacks(child);
+    }
+    return count;
+  };
+  const tabBar = () => document.querySelector('[data-testid="tab-bar"]');
+  window.__glyphs = () =>
+    [...document.querySelectorAll('#root *')].filter(
+      (element) => element.childElementCount === 0 && element.textContent && /ionicons|material-community/.test(getComputedStyle(element).fontFamily),
+    ).length;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_id, root) => {
+      window.__commits.push({
+        fallbacks: fallbacks(root.current),
+        dialog: document.body.textContent.includes('隐私政策与权限说明'),
+        app: !!tabBar(),
+        glyphs: tabBar() ? window.__glyphs() : 0,
+      });
+    },
+  };
+  const fading = (element) => {
+    for (let at = element; at; at = at.parentElement) {
+      if (at.getAnimations().length > 0) return true;
+      if (Number(getComputedStyle(at).opacity) === 0) return false;
+    }
+    return true;
+  };
+  const look = () => {
+    const bar = tabBar();
+    const dialog = document.querySelector('[data-testid="privacy-dialog"]');
+    const app = !!bar && bar.getBoundingClientRect().height > 0;
+    window.__frames.push({ app, fading: !!dialog && fading(dialog) });
+    if (window.__frames.length < 600) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+type StartLog = {
+  commits: { fallbacks: number; dialog: boolean; app: boolean; glyphs: number }[];
+  frames: { app: boolean; fading: boolean }[];
+  glyphs: number;
+};
+
 describe('app shell', () => {
+  it('draws the first screen without a fallback, its icons in the same render, and the app with the dialog\'s fade', async () => {
+    const app = await openApp('/', { consented: false, pageScript: START_LOG });
+    await app.page.getByText('隐私政策与权限说明').waitFor();
+    await app.page.getByTestId('tab-bar').waitFor();
+    // Settled: the dialog's fade is over and both icon fonts are in, so every icon has drawn its glyph.
+    await app.page.waitForFunction(() => {
+      const dialog = document.querySelector('[data-testid="privacy-dialog"]');
+      const fadeOver = dialog?.closest('body > *')?.getAnimations({ subtree: true }).length === 0;
+      return fadeOver && document.fonts.check('12px ionicons') && document.fonts.check('12px material-community');
+    });
+    const { commits, frames, glyphs } = await app.page.evaluate(() => {
+      const log = window as unknown as { __commits: unknown; __frames: unknown; __glyphs: () => number };
+      return { commits: log.__commits, frames: log.__frames, glyphs: log.__glyphs() } as StartLog;
+    });
+    // The dialog comes no later than the app, and no commit up to the app's has waited behind a fallback.
+    const withApp = commits.findIndex((commit) => commit.app);
+    const withDialog = commits.findIndex((commit) => commit.dialog);
+    assert.ok(withDialog >= 0 && withDialog <= withApp, `dialog first drawn in commit ${withDialog}, the app in ${withApp}`);
+    assert.deepEqual(
+      commits.slice(0, withApp + 1).map((commit) => commit.fallbacks),
+      commits.slice(0, withApp + 1).map(() => 0),
+    );
+    // Every icon of the first screen draws its glyph in the commit that first draws the app.
+    assert.ok(glyphs > 0);
+    assert.equal(commits[withApp].glyphs, glyphs);
+    // From the first frame that shows the app, the consent dialog is fading in over it.
+    const shown = frames.filter((frame) => frame.app);
+    assert.deepEqual(
+      shown.map((frame) => frame.fading),
+      shown.map(() => true),
+    );
+    assert.deepEqual(app.problems, []);
+    await app.close();
+  });
+
   it('shows the four tabs in order and switches between them', async () => {
     const app = await openApp('/');
     const { page } = app;

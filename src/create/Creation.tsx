@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { InteractionManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextFrame } from '@/core/common/afterNextFrame';
 import { showToast } from '@/core/common/toast';
 import { toLogin } from '@/core/common/toLogin';
 import type { CreateMode } from '@/core/common/types';
@@ -88,9 +89,8 @@ export default function Creation() {
   const [quickStartInFlight, setQuickStartInFlight] = useState(false);
   const busy = storeBusy || quickStartInFlight;
 
-  useEffect(() => {
-    void useTagStore.getState().getStyleList();
-  }, []);
+  // The tab shows nothing of the style tags: they load for the create pages once the first frame is drawn.
+  useEffect(() => afterNextFrame(() => void useTagStore.getState().getStyleList()), []);
   useWorkListOnFocus();
 
   const handleChangeInput = (text: string) => {

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 
+import { afterNextFrame } from '@/core/common/afterNextFrame';
 import { usePlayerQueueStore } from '@/works/usePlayerQueueStore';
 
 // No global dialog is open at start, so their code stays off the path to the first frame:
@@ -13,17 +14,7 @@ const GlobalConfirmModal = lazy(() => import('@/core/ui/GlobalConfirmModal'));
 /** True from the frame after the first one this component was drawn in. */
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame is painted; the task after it runs once it is.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
   return drawn;
 }
 

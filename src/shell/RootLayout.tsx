@@ -1,4 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -8,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import PrivacyGuard from '@/core/privacy/PrivacyGuard';
 import { useTheme } from '@/core/theme/useTheme';
+import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { watchDraftOwnership } from '@/create/draftOwnership';
 import { startup } from '@/platform/startup';
 
@@ -15,6 +17,13 @@ import GlobalDialogHosts from './GlobalDialogHosts';
 
 // Before anything is drawn: the splash stays until the font is in.
 startup.keepSplash().catch((error: unknown) => console.warn('keepSplash:', error));
+// The font's load starts with this module, so that on the web, where the page preloads the file and
+// the layout's bundle is loaded before the first render, the font is usually in by then.
+startup.loadAppFont().catch(() => {});
+// An icon draws its glyph only once its font is declared, and otherwise loads the font itself
+// after mounting and draws again. Declared here, the icons of the first screen are drawn in the
+// first render; the browser shows each glyph once its font file is in.
+startup.loadIconFonts({ ...Ionicons.font, ...MaterialCommunityIcons.font }).catch((error: unknown) => console.warn('icon fonts:', error));
 
 const HEADERLESS = { headerShown: false } as const;
 
@@ -23,8 +32,10 @@ export const FONT_LOAD_TIMEOUT_MS = 4000;
 
 /** True once the font has loaded, failed or timed out: a font that cannot load must not keep the splash up for ever. */
 function useAppFontReady(): boolean {
-  const [ready, setReady] = useState(false);
+  // A font already in draws the app in the first render, without a pass that draws nothing.
+  const [ready, setReady] = useState(startup.appFontLoaded);
   useEffect(() => {
+    if (ready) return;
     let settled = false;
     const finish = () => {
       if (settled) return;
@@ -44,7 +55,7 @@ function useAppFontReady(): boolean {
       settled = true;
       clearTimeout(timer);
     };
-  }, []);
+  }, [ready]);
   return ready;
 }
 

@@ -19,6 +19,24 @@ export async function hasAgreedPrivacy(): Promise<boolean> {
   }
 }
 
+// The flag as read before the app was first drawn, for the first render of the guard; the guard
+// forgets it once mounted, so a guard mounted later reads the storage itself.
+let readAtStart: boolean | undefined;
+
+/** Reads the flag before the first render, so that the consent dialog is part of the first screen drawn. */
+export async function readConsentAtStart(): Promise<void> {
+  readAtStart = await hasAgreedPrivacy();
+}
+
+/** The flag read before the first render, or undefined when none was read or it was used. */
+export function consentReadAtStart(): boolean | undefined {
+  return readAtStart;
+}
+
+export function forgetConsentReadAtStart(): void {
+  readAtStart = undefined;
+}
+
 /** Analytics may only start after consent; the native module may be absent, which the seam skips. */
 export function initializeUmeng(): void {
   try {

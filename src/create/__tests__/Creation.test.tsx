@@ -23,11 +23,13 @@ beforeEach(async () => {
   useTagStore.setState(useTagStore.getInitialState());
 });
 
-it('loads the tags on mount and, logged in, the works list once the tab has settled', async () => {
+it('loads the tags once its first frame is drawn and, logged in, the works list once the tab has settled', async () => {
   await loginAs(service, '13912340050');
   const before = (await service.requests(LIST)).length;
   await openCreateRoute('/');
-  // The focus job waits for running interactions; under the router's fake timers that is an explicit step.
+  expect(useTagStore.getState().isLoadingTags).toBe(false);
+  // The frame, the task after it and the focus job's wait for running interactions are explicit steps under the router's fake timers.
+  await act(async () => jest.runOnlyPendingTimers());
   await act(async () => jest.runOnlyPendingTimers());
   await until(async () => (await service.requests(LIST)).length > before);
   await until(async () => (await service.requests(TAGS)).length === 1);

@@ -57,6 +57,7 @@ beforeEach(async () => {
   mockedStartup.hideSplash.mockClear();
   mockedStartup.setWindowBackground.mockClear();
   mockedStartup.loadAppFont.mockReset().mockResolvedValue(undefined);
+  mockedStartup.appFontLoaded.mockReset().mockReturnValue(false);
   await act(async () => useThemeStore.getState().setThemeMode('dark'));
 });
 
@@ -122,6 +123,14 @@ describe('start-up', () => {
     expect(mockedStartup.hideSplash).not.toHaveBeenCalled();
 
     await act(async () => fontLoaded());
+    expect(screen.getByTestId('tab-bar')).toBeOnTheScreen();
+    expect(mockedStartup.hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the app in its first render when the font is already in', async () => {
+    mockedStartup.appFontLoaded.mockReturnValue(true);
+    mockedStartup.loadAppFont.mockReturnValue(new Promise<void>(() => {}));
+    await openApp('/', { runTimers: false });
     expect(screen.getByTestId('tab-bar')).toBeOnTheScreen();
     expect(mockedStartup.hideSplash).toHaveBeenCalledTimes(1);
   });

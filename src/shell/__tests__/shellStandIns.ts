@@ -10,6 +10,8 @@ export function startupStandIn() {
       hideSplash: jest.fn(() => Promise.resolve()),
       setWindowBackground: jest.fn(() => Promise.resolve()),
       loadAppFont: jest.fn(() => Promise.resolve()),
+      appFontLoaded: jest.fn(() => false),
+      loadIconFonts: jest.fn(() => Promise.resolve()),
     },
   };
 }

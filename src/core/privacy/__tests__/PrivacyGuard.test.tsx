@@ -8,6 +8,7 @@ import { exitApp } from '@/platform/appExit';
 import { umengModule } from '@/platform/umengModule';
 
 import PrivacyGuard from '../PrivacyGuard';
+import { readConsentAtStart } from '../privacyConsent';
 
 jest.mock('@/platform/umengModule', () => ({ umengModule: { init: jest.fn() } }));
 jest.mock('@/platform/appExit', () => ({ exitApp: jest.fn() }));
@@ -84,6 +85,33 @@ describe('start', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
     await start();
     expect(dialogShown()).toBe(true);
+  });
+});
+
+describe('a flag read before the first render', () => {
+  it.each([
+    ['absent', null, true],
+    ['"true"', 'true', false],
+  ])('with the flag %s, the first render already knows whether to lay the dialog over the app, and reads nothing more', async (_name, stored, shown) => {
+    if (stored !== null) await AsyncStorage.setItem('privacy_agreed', stored);
+    await readConsentAtStart();
+    const read = jest.mocked(AsyncStorage.getItem);
+    read.mockClear();
+    await renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByText('创作页')).toBeTruthy();
+    expect(dialogShown()).toBe(shown);
+    expect(startAnalytics).toHaveBeenCalledTimes(shown ? 0 : 1);
+    expect(read).not.toHaveBeenCalledWith('privacy_agreed');
+  });
+
+  it('is used by the first guard only: a guard mounted later reads the storage', async () => {
+    await readConsentAtStart();
+    const first = await start();
+    expect(dialogShown()).toBe(true);
+    first.unmount();
+    await AsyncStorage.setItem('privacy_agreed', 'true');
+    await start();
+    expect(dialogShown()).toBe(false);
   });
 });
 
