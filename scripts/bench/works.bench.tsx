@@ -10,7 +10,7 @@ import { useWorkStore } from '@/core/stores/useWorkStore';
 import Work from '@/works/Work';
 import * as workLists from '@/works/workLists';
 
-import { BareWorkList, bareControls, bareRowsDrawn } from './bareWorkList';
+import { BareWorkList, bareRowsDrawn } from './bareWorkList';
 import { ALL_RUNS, BenchLayout, WORKS, loadStores, printResults, scrollToEnd, timeStep } from './worksBench';
 
 jest.mock('@/platform/toast', () => ({ showPlatformToast: jest.fn() }));
@@ -54,9 +54,13 @@ async function runBare(): Promise<void> {
     await act(async () => router.push('/bare'));
     await act(() => jest.advanceTimersByTimeAsync(100));
   });
-  await time('keystroke', () => act(async () => bareControls.type('9')));
+  const input = screen.getByTestId('bare-search');
+  await time('keystroke', () => fireEvent.changeText(input, '9'));
+  // As on the tab, the search is cleared before the chip is pressed.
+  await fireEvent.changeText(input, '');
+  const chip = screen.getByTestId('bare-chip-completed');
   await time('chip switch', async () => {
-    await act(async () => bareControls.showFinished());
+    await fireEvent.press(chip);
     await act(() => jest.advanceTimersByTimeAsync(100));
   });
   // The list shows the finished works now; the second of them is on screen.

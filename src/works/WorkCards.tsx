@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMusicTitle } from '@/core/common/formatters';
 import type { WorkItem } from '@/core/common/types';
 import { useTheme } from '@/core/theme/useTheme';
+import { CoverImage } from '@/platform/coverImage';
 import { formatSecondsToTime } from '@/platform/formatSecondsToTime';
 import { getRemainingDays } from '@/platform/getRemainingDays';
 import { SizedGradient } from '@/platform/sizedGradient';
@@ -34,7 +35,7 @@ export const WorkCover = memo(function WorkCover({ uri }: { uri: string }) {
   const { isDark, colors } = useTheme();
   const [failed, setFailed] = useState(false);
   if (uri && !failed) {
-    return <Image testID="work-cover-image" source={{ uri }} style={styles.cover} onError={() => setFailed(true)} />;
+    return <CoverImage testID="work-cover-image" uri={uri} style={styles.cover} onError={() => setFailed(true)} />;
   }
   const gradient = isDark ? (['#1d2633', '#16202a', '#0f1722'] as const) : (['#eff2f9', '#e2e8f0', '#cbd5e1'] as const);
   return (
