@@ -98,24 +98,36 @@ const HeaderTop = memo(function HeaderTop({ topInset, searchOpen, searchText, on
     onCloseSearch();
   }, [onCloseSearch]);
 
-  const [titleStyle, searchStyle] = useMemo(
-    () => [
-      {
-        opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-        transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [0, -8] }) }],
-      },
-      { opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }] },
-    ],
-    [fade],
+  // Until the search is first drawn the title stays where it rests, so it is drawn without
+  // animated values: the tab's first screen attaches none.
+  const fadeStyles = useMemo(
+    () =>
+      searchDrawn
+        ? {
+            title: [
+              styles.layer,
+              {
+                opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+                transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [0, -8] }) }],
+              },
+            ],
+            search: [
+              styles.layer,
+              styles.searchLayer,
+              { opacity: fade, transform: [{ translateY: fade.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) }] },
+            ],
+          }
+        : null,
+    [fade, searchDrawn],
   );
 
   return (
     <View style={[styles.top, { marginTop: topInset + 8 }]}>
-      <Animated.View style={[styles.layer, titleStyle]} pointerEvents={searchOpen ? 'none' : 'auto'}>
+      <Animated.View style={fadeStyles?.title ?? styles.layer} pointerEvents={searchOpen ? 'none' : 'auto'}>
         <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
       </Animated.View>
-      {searchDrawn && (
-        <Animated.View style={[styles.layer, styles.searchLayer, searchStyle]} pointerEvents={searchOpen ? 'auto' : 'none'}>
+      {fadeStyles && (
+        <Animated.View style={fadeStyles.search} pointerEvents={searchOpen ? 'auto' : 'none'}>
           <SearchRow inputRef={input} searchText={searchText} onSearchText={onSearchText} onClose={closeSearch} />
         </Animated.View>
       )}

@@ -460,10 +460,15 @@ function BatchDeleteButton({ onDelete }: { onDelete: () => void }) {
       onPress={onDelete}
       style={[styles.deleteButton, { backgroundColor: any ? '#ff2a55' : colors.borderStrong }]}
     >
-      <Text style={styles.deleteText}>删除</Text>
+      <DeleteLabel />
     </Pressable>
   );
 }
+
+// The label never changes: a press that first chooses a work redraws the button's colour, not its text.
+const DeleteLabel = memo(function DeleteLabel() {
+  return <Text style={styles.deleteText}>删除</Text>;
+});
 
 const BatchDeleteConfirm = memo(function BatchDeleteConfirm(props: {
   visible: boolean;
