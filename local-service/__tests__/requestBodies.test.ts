@@ -109,12 +109,18 @@ describe('the bodies being read', () => {
 
   it('logs a body read its caller gave up on as an aborted request', async () => {
     const printed: string[] = [];
-    service = await startTestService({ log: (line) => printed.push(line) });
+    let sawAbort!: () => void;
+    const aborted = new Promise<void>((resolve) => (sawAbort = resolve));
+    service = await startTestService({
+      log: (line) => {
+        printed.push(line);
+        if (line.startsWith('request aborted')) sawAbort();
+      },
+    });
     const { req } = slowBody(service.url, 'POST', TAGS);
     await new Promise<void>((resolve) => req.write(' ', () => resolve()));
     req.destroy();
-    const deadline = Date.now() + 5_000;
-    while (!printed.some((line) => line.startsWith('request aborted')) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    await aborted;
     expect(printed).toContain(`request aborted: POST ${TAGS}`);
     expect(printed.join('\n')).not.toMatch(/internal error|at readBody/);
   });

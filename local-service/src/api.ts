@@ -6,7 +6,7 @@ import { CODE, refusal, type HttpAnswer } from './answers';
 import { checkSignature, checkUser } from './auth';
 import { now } from './clock';
 import type { UserRecord } from './data';
-import { jsonDepth, parseJsonObject, sendJson } from './httpUtil';
+import { readJsonObject, sendJson } from './httpUtil';
 import { lyricRoutes } from './lyrics';
 import { TOO_FREQUENT_TEXT } from './sms';
 import type { ApiRoute, Service } from './service';
@@ -68,8 +68,9 @@ export async function handleApi(service: Service, req: IncomingMessage, res: Ser
   if ('refused' in admitted) return sendJson(res, admitted.refused.status, admitted.refused.body);
   const { route, user } = admitted;
   // Refused before any route sees it: a body this deep breaks copying and writing it out after the change is made.
-  if (jsonDepth(body.toString('utf8')) > service.maxJsonDepth) return sendJson(res, 400, refusal('请求体嵌套过深', CODE.badInput));
-  const json = parseJsonObject(body, service.maxJsonDepth);
+  const read = readJsonObject(body, service.maxJsonDepth);
+  if (read.tooDeep) return sendJson(res, 400, refusal('请求体嵌套过深', CODE.badInput));
+  const { json } = read;
   if (!json) return sendJson(res, 200, refusal('请求体不是 JSON 对象'));
   const changesBefore = service.changes;
   const answer = route.scope === 'user' ? await route.handle(service, json, user!) : await route.handle(service, json, user);

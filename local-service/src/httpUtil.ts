@@ -127,15 +127,23 @@ export function jsonDepth(text: string): number {
 /** Deeper than any body the app sends; a deeper one breaks copying and writing it out further on. */
 export const DEFAULT_MAX_JSON_DEPTH = 32;
 
-/** A JSON object body, or null when the body is not one (or is nested deeper than `maxDepth`). */
-export function parseJsonObject(body: Buffer, maxDepth = DEFAULT_MAX_JSON_DEPTH): Record<string, unknown> | null {
-  if (body.length === 0) return {};
+/** A JSON body read once: too deep to take, or its object (null when it is not one). */
+export type JsonBody = { tooDeep: true } | { tooDeep: false; json: Record<string, unknown> | null };
+
+export function readJsonObject(body: Buffer, maxDepth = DEFAULT_MAX_JSON_DEPTH): JsonBody {
+  if (body.length === 0) return { tooDeep: false, json: {} };
   const text = body.toString('utf8');
-  if (jsonDepth(text) > maxDepth) return null;
+  if (jsonDepth(text) > maxDepth) return { tooDeep: true };
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return { tooDeep: false, json: value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null };
   } catch {
-    return null;
+    return { tooDeep: false, json: null };
   }
+}
+
+/** A JSON object body, or null when the body is not one (or is nested deeper than `maxDepth`). */
+export function parseJsonObject(body: Buffer, maxDepth = DEFAULT_MAX_JSON_DEPTH): Record<string, unknown> | null {
+  const read = readJsonObject(body, maxDepth);
+  return read.tooDeep ? null : read.json;
 }
