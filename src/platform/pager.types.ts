@@ -6,7 +6,7 @@ export type PagerProps = {
   page: number;
   /** A swipe that settles on another page reports it here. */
   onPageSelected: (index: number) => void;
-  /** One child per page, in order. */
+  /** One view per page, in order; the pager sizes each to itself. */
   children: ReactNode[];
   style?: StyleProp<ViewStyle>;
 };

@@ -1,13 +1,16 @@
-import { Children, useEffect, useRef, useState } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Children, cloneElement, isValidElement, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PagerComponent } from './pager.types';
 
 // The pager library has no web build: a horizontal paging ScrollView stands in for it.
-// A scroll the pager started itself reports nothing until it reaches its page.
+// A scroll the pager started itself reports nothing until it reaches its page. Each page is
+// given the pager's width on its own view, as the native pager sizes its pages, with no
+// wrapper of its own around it.
 export const Pager = (({ page, onPageSelected, children, style }) => {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
+  const pageSize = useMemo(() => ({ width, height: '100%' }) as const, [width]);
   const shown = useRef(page);
   const target = useRef<number | null>(null);
 
@@ -47,9 +50,9 @@ export const Pager = (({ page, onPageSelected, children, style }) => {
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       style={style}
     >
-      {Children.map(children, (child) => (
-        <View style={{ width, height: '100%' }}>{child}</View>
-      ))}
+      {Children.map(children, (child) =>
+        isValidElement<{ style?: StyleProp<ViewStyle> }>(child) ? cloneElement(child, { style: [child.props.style, pageSize] }) : child,
+      )}
     </ScrollView>
   );
 }) satisfies PagerComponent;

@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { UserInfo } from '@/core/common/types';
 import { useUserStore } from '@/core/stores/useUserStore';
 import { useWorkStore } from '@/core/stores/useWorkStore';
 import { useTheme } from '@/core/theme/useTheme';
@@ -11,13 +12,26 @@ import { WorkLibrary } from './WorkLibrary';
 import { WorkLoginGate } from './WorkLoginGate';
 import { useWorkFocusPass } from './useWorkFocusPass';
 
+type FocusPassProps = { userInfo: UserInfo | null; setInitialLoad: (loading: boolean) => void; setLive: (live: boolean) => void };
+
+// The focus pass has a component of its own: the router's focus hook draws its host once more
+// after mounting, and that draw stays here rather than redrawing the screen.
+const FocusPass = memo(function FocusPass({ userInfo, setInitialLoad, setLive }: FocusPassProps) {
+  useWorkFocusPass(userInfo, setInitialLoad, setLive);
+  return null;
+});
+
 export default function Work() {
   const { isDark, colors } = useTheme();
   const userInfo = useUserStore((s) => s.userInfo);
   const [initialLoad, setInitialLoad] = useState(false);
   const [loginShown, setLoginShown] = useState(false);
 
-  const { isLive } = useWorkFocusPass(userInfo, setInitialLoad);
+  const live = useRef(false);
+  const isLive = useCallback(() => live.current, []);
+  const setLive = useCallback((on: boolean) => {
+    live.current = on;
+  }, []);
 
   const handleLoginSuccess = async () => {
     setLoginShown(false);
@@ -36,6 +50,7 @@ export default function Work() {
   return (
     <View testID="screen-work" style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
+      <FocusPass userInfo={userInfo} setInitialLoad={setInitialLoad} setLive={setLive} />
       {userInfo ? (
         <WorkLibrary key={userInfo.userId} initialLoad={initialLoad} isPassLive={isLive} />
       ) : (

@@ -398,7 +398,7 @@ const WorkPages = memo(function WorkPages({ blurTarget, filterIndex, onPageSelec
       <CyberBackground />
       <Pager style={styles.pager} page={filterIndex} onPageSelected={onPageSelected}>
         {WORK_FILTERS.map((filter, index) => (
-          <View key={filter.key} style={styles.page} testID={`work-page-${filter.key}`}>
+          <View key={filter.key} testID={`work-page-${filter.key}`}>
             {visitedPages.has(index) && (
               <WorkPage
                 {...page}
@@ -491,7 +491,6 @@ const BatchDeleteConfirm = memo(function BatchDeleteConfirm(props: {
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
-  page: { flex: 1 },
   manageBar: {
     position: 'absolute',
     left: 0,

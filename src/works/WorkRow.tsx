@@ -23,31 +23,32 @@ export const ROW_GAP = 12;
 
 /**
  * One row of a list; its callbacks take the work, so they stay the same for every row and draw.
- * It reads manage mode and its own choice from the selection store, so a toggle redraws it alone.
+ * It reads manage mode from the selection store and its circle reads its own choice, so a
+ * toggle redraws that circle alone.
  */
 export const WorkRow = memo(function WorkRow({ item, onPressWork, onMoreWork }: WorkRowProps) {
-  const { colors } = useTheme();
   const manageMode = useWorkSelection((s) => s.manageMode);
-  const selected = useWorkSelection((s) => s.manageMode && s.ids.has(item.id));
-  // Kept across draws, so a toggle redraws the circle and leaves the card as drawn.
+  // Kept across draws, so entering manage mode redraws the row and leaves the card as drawn.
   const more = useCallback(() => onMoreWork(item), [onMoreWork, item]);
   const press = useCallback(() => onPressWork(item), [onPressWork, item]);
-  const showActions = !manageMode;
   return (
     <Pressable testID={`work-row-${item.id}`} onPress={press} style={styles.row}>
-      {manageMode && (
-        <View
-          testID={selected ? `work-selected-${item.id}` : undefined}
-          style={[
-            styles.circle,
-            selected ? { backgroundColor: colors.active, borderColor: colors.active } : { borderColor: colors.borderStrong },
-          ]}
-        >
-          {selected && <Ionicons name="checkmark" size={14} color="#090b12" />}
-        </View>
-      )}
-      <RowCard item={item} more={more} showActions={showActions} />
+      {manageMode && <SelectionCircle id={item.id} />}
+      <RowCard item={item} more={more} showActions={!manageMode} />
     </Pressable>
+  );
+});
+
+const SelectionCircle = memo(function SelectionCircle({ id }: { id: number }) {
+  const { colors } = useTheme();
+  const selected = useWorkSelection((s) => s.ids.has(id));
+  return (
+    <View
+      testID={selected ? `work-selected-${id}` : undefined}
+      style={[styles.circle, selected ? { backgroundColor: colors.active, borderColor: colors.active } : { borderColor: colors.borderStrong }]}
+    >
+      {selected && <Ionicons name="checkmark" size={14} color="#090b12" />}
+    </View>
   );
 });
 

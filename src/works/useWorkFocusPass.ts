@@ -22,12 +22,11 @@ const isActive = (state: string | null | undefined) => state !== 'background' &&
  * Loads the library when the tab gains focus and keeps it fresh while songs are generating.
  * A pass ends when the tab loses focus, the app leaves "active", or the user changes; ending
  * cancels its wait and stops the polling. The app's return to "active" while the tab is
- * focused runs it again. `isLive` tells whether a pass runs now (the tab focused, the app
+ * focused runs it again. `setLive` hears whether a pass runs now (the tab focused, the app
  * active, a user logged in): only then may anything else start the polling.
  */
-export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loading: boolean) => void) {
+export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loading: boolean) => void, setLive: (live: boolean) => void) {
   const live = useRef(false);
-  const isLive = useCallback(() => live.current, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -55,9 +54,11 @@ export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loa
           })();
         });
         live.current = !!userInfo;
+        setLive(live.current);
         return () => {
           current = false;
           live.current = false;
+          setLive(false);
           cancelWait();
           useWorkStore.getState().stopRefreshWorkList();
         };
@@ -77,7 +78,7 @@ export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loa
         endPass?.();
         endPass = null;
       };
-    }, [userInfo, setInitialLoad]),
+    }, [userInfo, setInitialLoad, setLive]),
   );
 
   // A change in the number of works (a delete, a finished page) only restarts the polling
@@ -89,6 +90,4 @@ export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loa
     lastCount.current = workCount;
     if (live.current) void useWorkStore.getState().startRefreshWorkList();
   }, [workCount]);
-
-  return { isLive };
 }

@@ -344,15 +344,15 @@ describe('drawing', () => {
     expect(rowsOfNeighbour()).toEqual([`work-row-${third.id}`]);
   });
 
-  it('redraws one row for one toggle among 200 works in manage mode', async () => {
+  it('redraws no row for one toggle among 200 works in manage mode, only its circle', async () => {
     await openWithWorks({ COMPLETED: 200 }, 30);
     await fireEvent(screen.getByTestId('work-list-all'), 'onEndReached');
     await until(() => worksHeld().length === 60);
     await fireEvent.press(screen.getByTestId('work-manage-toggle'));
     const cardKind = jest.spyOn(workLists, 'cardKindOf');
     await fireEvent.press(screen.getByTestId(`work-row-${worksHeld()[1].id}`));
-    expect(cardKind).toHaveBeenCalledTimes(1);
-    expect(cardKind).toHaveBeenCalledWith(worksHeld()[1]);
+    expect(screen.getByTestId(`work-selected-${worksHeld()[1].id}`)).toBeOnTheScreen();
+    expect(cardKind).not.toHaveBeenCalled();
     cardKind.mockRestore();
   });
 
