@@ -98,8 +98,8 @@ const HeaderTop = memo(function HeaderTop({ topInset, searchOpen, searchText, on
     onCloseSearch();
   }, [onCloseSearch]);
 
-  // Until the search is first drawn the title stays where it rests, so it is drawn without
-  // animated values: the tab's first screen attaches none.
+  // Until the search is first drawn the title stays where it rests, so it is drawn in a plain
+  // view: the tab's first screen attaches no animated values and has no animated view.
   const fadeStyles = useMemo(
     () =>
       searchDrawn
@@ -123,9 +123,15 @@ const HeaderTop = memo(function HeaderTop({ topInset, searchOpen, searchText, on
 
   return (
     <View style={[styles.top, { marginTop: topInset + 8 }]}>
-      <Animated.View style={fadeStyles?.title ?? styles.layer} pointerEvents={searchOpen ? 'none' : 'auto'}>
-        <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
-      </Animated.View>
+      {fadeStyles ? (
+        <Animated.View style={fadeStyles.title} pointerEvents={searchOpen ? 'none' : 'auto'}>
+          <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
+        </Animated.View>
+      ) : (
+        <View style={styles.layer}>
+          <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
+        </View>
+      )}
       {fadeStyles && (
         <Animated.View style={fadeStyles.search} pointerEvents={searchOpen ? 'auto' : 'none'}>
           <SearchRow inputRef={input} searchText={searchText} onSearchText={onSearchText} onClose={closeSearch} />

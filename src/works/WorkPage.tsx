@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { WorkItem } from '@/core/common/types';
@@ -32,13 +32,20 @@ export type WorkPageProps = {
 
 /** One page of the tab's pager: a list of one filter's works, with its empty state and footer. */
 function WorkPageView(props: WorkPageProps) {
-  const { index, registerList, data, initialLoad, hasMore, refreshing, headerHeight, onRefresh, contentTop } = props;
+  const { index, registerList, data, initialLoad, hasMore, refreshing, headerHeight, onRefresh, contentTop, onEndReached } = props;
   const ref = useCallback((list: FlatList<WorkItem> | null) => registerList(index, list), [registerList, index]);
   const empty = useMemo(() => (initialLoad ? <WorkSkeletonList /> : <WorkEmptyState />), [initialLoad]);
   const isEmpty = data.length === 0;
+  // The footer lies after the last row: it is drawn from the first time the list comes near
+  // its end (a short list does at once), not for the top of a long one.
+  const [endNear, setEndNear] = useState(false);
+  const reachEnd = useCallback(() => {
+    setEndNear(true);
+    onEndReached();
+  }, [onEndReached]);
   const footer = useMemo(
-    () => <ListFooter page={index} hasMore={hasMore} isEmpty={isEmpty} />,
-    [index, hasMore, isEmpty],
+    () => (endNear ? <ListFooter page={index} hasMore={hasMore} isEmpty={isEmpty} /> : null),
+    [endNear, index, hasMore, isEmpty],
   );
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} progressViewOffset={headerHeight} onRefresh={onRefresh} />,
@@ -70,7 +77,7 @@ function WorkPageView(props: WorkPageProps) {
       windowSize={5}
       updateCellsBatchingPeriod={50}
       onEndReachedThreshold={0.35}
-      onEndReached={props.onEndReached}
+      onEndReached={reachEnd}
       refreshControl={refreshControl}
     />
   );

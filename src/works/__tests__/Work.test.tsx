@@ -344,6 +344,14 @@ describe('drawing', () => {
     expect(rowsOfNeighbour()).toEqual([`work-row-${third.id}`]);
   });
 
+  it('draws the end of the list once it comes near, not on the first screen of a long list', async () => {
+    await openWithWorks({ COMPLETED: 20 }, 20);
+    const list = screen.getByTestId('work-list-all');
+    expect(within(list).queryByText('没有更多了')).toBeNull();
+    await fireEvent(list, 'onEndReached');
+    expect(within(list).getByText('没有更多了')).toBeOnTheScreen();
+  });
+
   it('redraws no row for one toggle among 200 works in manage mode, only its circle', async () => {
     await openWithWorks({ COMPLETED: 200 }, 30);
     await fireEvent(screen.getByTestId('work-list-all'), 'onEndReached');
