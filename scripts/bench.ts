@@ -12,7 +12,7 @@ import { worksScrollFigures } from './bench/worksScroll';
 // Each benchmark file runs in a process of its own: in one shared process a later file
 // would pay for the garbage and the grown heap of the files before it. The Works benchmark
 // (whose two sides take turns within a process) runs for several rounds, each a fresh process.
-const WORKS_ROUNDS = Number(process.env.BENCH_WORKS_ROUNDS ?? 3);
+const WORKS_ROUNDS = Number(process.env.BENCH_WORKS_ROUNDS ?? 5);
 
 function runJestFile(file: string, report: string): void {
   const result = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.config.js', '--runInBand', '--ci', file], {

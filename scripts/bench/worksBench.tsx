@@ -12,7 +12,7 @@ import { WORK_CATEGORIES, emptySections, flattenSections } from '@/core/stores/w
 
 import { median, reportStep, type BenchSide } from './report';
 
-export const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+export const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 // Runs before the counted ones, on both sides alike: the first passes compile and warm the
 // code each side runs, which says nothing about a step's cost once the screen is in use.
 const WARMUP_RUNS = Number(process.env.BENCH_WARMUP_RUNS ?? 3);
