@@ -15,7 +15,9 @@ const TABS = [
 // Stands in for React's developer tools: at every commit it notes how many Suspense boundaries
 // show their fallback, whether the consent dialog's title is in the page yet, whether the tab
 // bar is, and how many icons draw their glyph. At every animation frame it notes whether the
-// app's tab bar is drawn and whether the consent dialog has begun to fade in.
+// app's tab bar is drawn, whether the consent dialog has begun to fade in, and whether the
+// animation library has been evaluated yet (its animated components add their style sheet
+// once their module runs).
 const START_LOG = `(() => {
   window.__commits = [];
   window.__frames = [];
@@ -60,7 +62,8 @@ const START_LOG = `(() => {
     const bar = tabBar();
     const dialog = document.querySelector('[data-testid="privacy-dialog"]');
     const app = !!bar && bar.getBoundingClientRect().height > 0;
-    window.__frames.push({ app, fading: !!dialog && fading(dialog) });
+    const animationLibrary = !!document.getElementById('ReanimatedPredefinedWebAnimationsStyle');
+    window.__frames.push({ app, fading: !!dialog && fading(dialog), animationLibrary });
     if (window.__frames.length < 600) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -68,7 +71,7 @@ const START_LOG = `(() => {
 
 type StartLog = {
   commits: { fallbacks: number; dialog: boolean; app: boolean; glyphs: number }[];
-  frames: { app: boolean; fading: boolean }[];
+  frames: { app: boolean; fading: boolean; animationLibrary: boolean }[];
   glyphs: number;
 };
 
@@ -104,6 +107,9 @@ describe('app shell', () => {
       shown.map((frame) => frame.fading),
       shown.map(() => true),
     );
+    // The first screen has no gesture: the gesture library's entry, and with it the animation
+    // library, is not evaluated on the way to its first frame.
+    assert.equal(shown[0].animationLibrary, false);
     assert.deepEqual(app.problems, []);
     await app.close();
   });
