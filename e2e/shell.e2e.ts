@@ -114,6 +114,34 @@ describe('app shell', () => {
     await app.close();
   });
 
+  it("fetches the first route's bundles with the page's own scripts, each once", async () => {
+    const app = await openApp('/', { consented: false });
+    await app.page.getByTestId('tab-bar').waitFor();
+    const { preloads, entryArrived, fetched } = await app.page.evaluate(() => {
+      const scripts = Array.from(document.querySelectorAll('script[src]'), (script) => (script as HTMLScriptElement).src);
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        preloads: Array.from(document.querySelectorAll('link[rel="preload"][as="script"]'), (link) => (link as HTMLLinkElement).href),
+        entryArrived: resources.find((entry) => entry.name === scripts[scripts.length - 1])?.responseEnd ?? 0,
+        fetched: resources.map((entry) => ({ name: entry.name, initiator: entry.initiatorType, start: entry.startTime })),
+      };
+    });
+    // The root layout, the tabs layout and the Creation tab.
+    assert.equal(preloads.length, 3);
+    for (const bundle of preloads) {
+      const requests = fetched.filter((entry) => entry.name === bundle);
+      // Once: the router's own load of the bundle takes the preloaded response.
+      assert.deepEqual(
+        requests.map((entry) => entry.initiator),
+        ['link'],
+        bundle,
+      );
+      assert.ok(requests[0].start < entryArrived, `${bundle} asked for at ${requests[0].start} ms, the entry in by ${entryArrived} ms`);
+    }
+    assert.deepEqual(app.problems, []);
+    await app.close();
+  });
+
   it('shows the four tabs in order and switches between them', async () => {
     const app = await openApp('/');
     const { page } = app;
