@@ -15,9 +15,9 @@ const TABS = [
 // Stands in for React's developer tools: at every commit it notes how many Suspense boundaries
 // show their fallback, whether the consent dialog's title is in the page yet, whether the tab
 // bar is, and how many icons draw their glyph. At every animation frame it notes whether the
-// app's tab bar is drawn, whether the consent dialog has begun to fade in, and whether the
-// animation library has been evaluated yet (its animated components add their style sheet
-// once their module runs).
+// app's tab bar is drawn, whether the consent dialog has begun to fade in, the width of a
+// half-width Creation card, and whether the animation library has been evaluated yet (its
+// animated components add their style sheet once their module runs).
 const START_LOG = `(() => {
   window.__commits = [];
   window.__frames = [];
@@ -63,7 +63,9 @@ const START_LOG = `(() => {
     const dialog = document.querySelector('[data-testid="privacy-dialog"]');
     const app = !!bar && bar.getBoundingClientRect().height > 0;
     const animationLibrary = !!document.getElementById('ReanimatedPredefinedWebAnimationsStyle');
-    window.__frames.push({ app, fading: !!dialog && fading(dialog), animationLibrary });
+    const card = document.querySelector('[data-testid="mode-card-grid"]')?.lastElementChild;
+    const cardWidth = card ? card.getBoundingClientRect().width : null;
+    window.__frames.push({ app, fading: !!dialog && fading(dialog), animationLibrary, cardWidth });
     if (window.__frames.length < 600) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -71,7 +73,7 @@ const START_LOG = `(() => {
 
 type StartLog = {
   commits: { fallbacks: number; dialog: boolean; app: boolean; glyphs: number }[];
-  frames: { app: boolean; fading: boolean; animationLibrary: boolean }[];
+  frames: { app: boolean; fading: boolean; animationLibrary: boolean; cardWidth: number | null }[];
   glyphs: number;
 };
 
@@ -110,6 +112,13 @@ describe('app shell', () => {
     // The first screen has no gesture: the gesture library's entry, and with it the animation
     // library, is not evaluated on the way to its first frame.
     assert.equal(shown[0].animationLibrary, false);
+    // The Creation cards have their width from the first frame on, instead of growing to it once the row is measured.
+    const settledWidth = shown[shown.length - 1].cardWidth;
+    assert.ok(settledWidth);
+    assert.deepEqual(
+      shown.map((frame) => frame.cardWidth),
+      shown.map(() => settledWidth),
+    );
     assert.deepEqual(app.problems, []);
     await app.close();
   });
