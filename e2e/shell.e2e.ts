@@ -15,7 +15,9 @@ const TABS = [
 // Stands in for React's developer tools: at every commit it notes how many Suspense boundaries
 // show their fallback, whether the consent dialog's title is in the page yet, whether the tab
 // bar is, and how many icons draw their glyph. At every animation frame it notes whether the
-// app's tab bar is drawn and whether the consent dialog has begun to fade in.
+// app's tab bar is drawn, whether the consent dialog has begun to fade in, the width of a
+// half-width Creation card, and whether the animation library has been evaluated yet (its
+// animated components add their style sheet once their module runs).
 const START_LOG = `(() => {
   window.__commits = [];
   window.__frames = [];
@@ -60,7 +62,10 @@ const START_LOG = `(() => {
     const bar = tabBar();
     const dialog = document.querySelector('[data-testid="privacy-dialog"]');
     const app = !!bar && bar.getBoundingClientRect().height > 0;
-    window.__frames.push({ app, fading: !!dialog && fading(dialog) });
+    const animationLibrary = !!document.getElementById('ReanimatedPredefinedWebAnimationsStyle');
+    const card = document.querySelector('[data-testid="mode-card-grid"]')?.lastElementChild;
+    const cardWidth = card ? card.getBoundingClientRect().width : null;
+    window.__frames.push({ app, fading: !!dialog && fading(dialog), animationLibrary, cardWidth });
     if (window.__frames.length < 600) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -68,7 +73,7 @@ const START_LOG = `(() => {
 
 type StartLog = {
   commits: { fallbacks: number; dialog: boolean; app: boolean; glyphs: number }[];
-  frames: { app: boolean; fading: boolean }[];
+  frames: { app: boolean; fading: boolean; animationLibrary: boolean; cardWidth: number | null }[];
   glyphs: number;
 };
 
@@ -104,6 +109,44 @@ describe('app shell', () => {
       shown.map((frame) => frame.fading),
       shown.map(() => true),
     );
+    // The first screen has no gesture: the gesture library's entry, and with it the animation
+    // library, is not evaluated on the way to its first frame.
+    assert.equal(shown[0].animationLibrary, false);
+    // The Creation cards have their width from the first frame on, instead of growing to it once the row is measured.
+    const settledWidth = shown[shown.length - 1].cardWidth;
+    assert.ok(settledWidth);
+    assert.deepEqual(
+      shown.map((frame) => frame.cardWidth),
+      shown.map(() => settledWidth),
+    );
+    assert.deepEqual(app.problems, []);
+    await app.close();
+  });
+
+  it("fetches the first route's bundles with the page's own scripts, each once", async () => {
+    const app = await openApp('/', { consented: false });
+    await app.page.getByTestId('tab-bar').waitFor();
+    const { preloads, entryArrived, fetched } = await app.page.evaluate(() => {
+      const scripts = Array.from(document.querySelectorAll('script[src]'), (script) => (script as HTMLScriptElement).src);
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        preloads: Array.from(document.querySelectorAll('link[rel="preload"][as="script"]'), (link) => (link as HTMLLinkElement).href),
+        entryArrived: resources.find((entry) => entry.name === scripts[scripts.length - 1])?.responseEnd ?? 0,
+        fetched: resources.map((entry) => ({ name: entry.name, initiator: entry.initiatorType, start: entry.startTime })),
+      };
+    });
+    // The root layout, the tabs layout and the Creation tab.
+    assert.equal(preloads.length, 3);
+    for (const bundle of preloads) {
+      const requests = fetched.filter((entry) => entry.name === bundle);
+      // Once: the router's own load of the bundle takes the preloaded response.
+      assert.deepEqual(
+        requests.map((entry) => entry.initiator),
+        ['link'],
+        bundle,
+      );
+      assert.ok(requests[0].start < entryArrived, `${bundle} asked for at ${requests[0].start} ms, the entry in by ${entryArrived} ms`);
+    }
     assert.deepEqual(app.problems, []);
     await app.close();
   });

@@ -4,13 +4,13 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import PrivacyGuard from '@/core/privacy/PrivacyGuard';
 import { useTheme } from '@/core/theme/useTheme';
 import MaterialCommunityIcons from '@/core/ui/MaterialCommunityIcons';
 import { watchDraftOwnership } from '@/create/draftOwnership';
+import { GestureHandlerRootView } from '@/platform/gestureRoot';
 import { startup } from '@/platform/startup';
 
 import GlobalDialogHosts from './GlobalDialogHosts';
