@@ -110,7 +110,6 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
   const filtered = useMemo(() => buildFilteredWorkLists(shownWorkList, deferredSearch), [shownWorkList, deferredSearch]);
   const filter = WORK_FILTERS[filterIndex];
   const selectedList = filtered[filter.key];
-  const selectedIds = useMemo(() => selectedList.map((item) => item.id), [selectedList]);
   const hasMoreByPage = useMemo(() => WORK_FILTERS.map((page) => hasMoreOf(page.type, shownSections)), [shownSections]);
   const headerHeight = insets.top + 110;
   const contentTop = headerHeight + 14;
@@ -338,7 +337,7 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
         onFilterChange={handleFilterChange}
         blurTarget={blurTarget}
       />
-      {manageMode && <ManageBar ids={selectedIds} bottomInset={insets.bottom} onDelete={openBatchConfirm} />}
+      {manageMode && <ManageBar works={selectedList} bottomInset={insets.bottom} onDelete={openBatchConfirm} />}
       <DrawnOnceShown shown={actionsShown}>
         <ActionMenu
           visible={actionsShown}
@@ -417,8 +416,10 @@ const WorkPages = memo(function WorkPages({ blurTarget, filterIndex, onPageSelec
 });
 
 /** The bar of manage mode: select all of the shown list, the count, and the batch delete. */
-const ManageBar = memo(function ManageBar({ ids, bottomInset, onDelete }: { ids: number[]; bottomInset: number; onDelete: () => void }) {
+const ManageBar = memo(function ManageBar({ works, bottomInset, onDelete }: { works: WorkItem[]; bottomInset: number; onDelete: () => void }) {
   const { colors } = useTheme();
+  // Only the bar needs the shown list's ids: outside manage mode they are not made at all.
+  const ids = useMemo(() => works.map((item) => item.id), [works]);
   return (
     <View
       testID="work-manage-bar"
