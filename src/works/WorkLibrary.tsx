@@ -416,7 +416,7 @@ const WorkPages = memo(function WorkPages({ blurTarget, filterIndex, onPageSelec
 });
 
 /** The bar of manage mode: select all of the shown list, the count, and the batch delete. */
-const ManageBar = memo(function ManageBar({ works, bottomInset, onDelete }: { works: WorkItem[]; bottomInset: number; onDelete: () => void }) {
+const ManageBar = memo(function ManageBar({ works, bottomInset, onDelete }: { works: readonly WorkItem[]; bottomInset: number; onDelete: () => void }) {
   const { colors } = useTheme();
   // Only the bar needs the shown list's ids: outside manage mode they are not made at all.
   const ids = useMemo(() => works.map((item) => item.id), [works]);

@@ -16,7 +16,7 @@ export type WorkPageProps = {
    * the pager draws while the finger moves. Any other page is not redrawn until it is one.
    */
   inReach: boolean;
-  data: WorkItem[];
+  data: readonly WorkItem[];
   renderItem: ListRenderItem<WorkItem>;
   contentStyle: StyleProp<ViewStyle>;
   /** The top of the list's content, where its first row starts. */

@@ -13,7 +13,8 @@ export const WORK_FILTERS: readonly { key: WorkFilterKey; label: string; type: W
   { key: 'failed', label: '失败', type: 'FAILED' },
 ];
 
-export type FilteredWorkLists = Record<WorkFilterKey, WorkItem[]>;
+/** Shared between draws and visits (see below), so nothing may change them in place. */
+export type FilteredWorkLists = Record<WorkFilterKey, readonly WorkItem[]>;
 
 export const isCompleted = (work: WorkItem) => work.workCategory === 'COMPLETED';
 export const isProcessing = (work: WorkItem) => work.workCategory === 'GENERATING';
@@ -43,25 +44,58 @@ const FILTER_OF_CATEGORY: Record<WorkCategory, Exclude<WorkFilterKey, 'all'>> = 
   FAILED: 'failed',
 };
 
-/** The five lists of the tab: each id once (the first), narrowed by the local search. */
-export function buildFilteredWorkLists(works: readonly WorkItem[], searchText: string): FilteredWorkLists {
-  const seen = new Set<number>();
-  const query = searchText.trim().toLowerCase();
-  const lists: FilteredWorkLists = { all: [], completed: [], processing: [], expired: [], failed: [] };
+// A store list's works with each id once (the first), and its five lists before any search,
+// made once per list: the store replaces the list whenever it changes, so a keystroke, a search
+// emptied again or a new visit to the tab finds them made.
+const uniqueLists = new WeakMap<readonly WorkItem[], readonly WorkItem[]>();
+const unsearchedLists = new WeakMap<readonly WorkItem[], FilteredWorkLists>();
+
+function uniqueWorks(works: readonly WorkItem[]): readonly WorkItem[] {
+  let unique = uniqueLists.get(works);
+  if (unique === undefined) {
+    const seen = new Set<number>();
+    unique = works.filter((work) => {
+      if (seen.has(work.id)) return false;
+      seen.add(work.id);
+      return true;
+    });
+    // Nothing dropped: the list itself serves.
+    if (unique.length === works.length) unique = works;
+    uniqueLists.set(works, unique);
+  }
+  return unique;
+}
+
+function listsOf(works: readonly WorkItem[], query: string): FilteredWorkLists {
+  const all: WorkItem[] = [];
+  const lists: Record<Exclude<WorkFilterKey, 'all'>, WorkItem[]> = { completed: [], processing: [], expired: [], failed: [] };
   for (const work of works) {
-    if (seen.has(work.id)) continue;
-    seen.add(work.id);
     if (query && !haystackOf(work).includes(query)) continue;
-    lists.all.push(work);
+    if (query) all.push(work);
     const key = work.workCategory ? FILTER_OF_CATEGORY[work.workCategory] : undefined;
     if (key) lists[key].push(work);
+  }
+  // Without a search every work matches: the list itself is "全部".
+  return { all: query ? all : works, ...lists };
+}
+
+/** The five lists of the tab: each id once (the first), narrowed by the local search. */
+export function buildFilteredWorkLists(works: readonly WorkItem[], searchText: string): FilteredWorkLists {
+  const query = searchText.trim().toLowerCase();
+  const unique = uniqueWorks(works);
+  if (query) return listsOf(unique, query);
+  let lists = unsearchedLists.get(works);
+  if (lists === undefined) {
+    lists = listsOf(unique, '');
+    unsearchedLists.set(works, lists);
   }
   return lists;
 }
 
 /** What a tap on a finished work queues: on "全部" only its finished works. */
-export function queueListOf(filter: WorkFilterKey, selected: WorkItem[]): WorkItem[] {
-  return filter === 'all' ? selected.filter(isCompleted) : selected;
+export function queueListOf(filter: WorkFilterKey, selected: readonly WorkItem[]): WorkItem[] {
+  // A copy either way: the queue is the player's own, the lists are shared.
+  return filter === 'all' ? selected.filter(isCompleted) : [...selected];
 }
 
 type SectionPaging = Partial<Record<WorkCategory, Partial<Pick<WorkSection, 'page' | 'totalPage'>>>>;

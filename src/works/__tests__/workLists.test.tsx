@@ -16,7 +16,7 @@ describe('buildFilteredWorkLists', () => {
     work(5, { title: '旧歌', workCategory: 'EXPIRED', autoTags: '民谣' }),
     work(1, { title: '重复' }),
   ];
-  const ids = (list: WorkItem[]) => list.map((item) => item.id);
+  const ids = (list: readonly WorkItem[]) => list.map((item) => item.id);
 
   it.each([
     ['an empty query keeps every work once, the first of a repeated id', '', [1, 2, 3, 4, 5]],
@@ -32,6 +32,16 @@ describe('buildFilteredWorkLists', () => {
   it('splits the matches by state in list order', () => {
     const lists = buildFilteredWorkLists(works, '');
     expect([lists.completed, lists.processing, lists.expired, lists.failed].map(ids)).toEqual([[1, 2], [3], [5], [4]]);
+  });
+
+  it('makes the unsearched lists of one store list once, and new ones for a new list or a search', () => {
+    const lists = buildFilteredWorkLists(works, '');
+    expect(buildFilteredWorkLists(works, ' ')).toBe(lists);
+    expect(buildFilteredWorkLists([...works], '')).not.toBe(lists);
+    expect(buildFilteredWorkLists(works, 'rain').all).not.toBe(lists.all);
+    // A list without a repeated id is itself the list of every work.
+    const unique = works.slice(0, 5);
+    expect(buildFilteredWorkLists(unique, '').all).toBe(unique);
   });
 
   it.each([
