@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { UserInfo } from '@/core/common/types';
@@ -10,14 +10,14 @@ import { CyberBackground } from '@/core/ui/CyberBackground';
 
 import { WorkLibrary } from './WorkLibrary';
 import { WorkLoginGate } from './WorkLoginGate';
-import { useWorkFocusPass } from './useWorkFocusPass';
+import { useWorkFocusPass, type Liveness } from './useWorkFocusPass';
 
-type FocusPassProps = { userInfo: UserInfo | null; setInitialLoad: (loading: boolean) => void; setLive: (live: boolean) => void };
+type FocusPassProps = { userInfo: UserInfo | null; setInitialLoad: (loading: boolean) => void; liveness: Liveness };
 
 // The focus pass has a component of its own: the router's focus hook draws its host once more
 // after mounting, and that draw stays here rather than redrawing the screen.
-const FocusPass = memo(function FocusPass({ userInfo, setInitialLoad, setLive }: FocusPassProps) {
-  useWorkFocusPass(userInfo, setInitialLoad, setLive);
+const FocusPass = memo(function FocusPass({ userInfo, setInitialLoad, liveness }: FocusPassProps) {
+  useWorkFocusPass(userInfo, setInitialLoad, liveness);
   return null;
 });
 
@@ -28,10 +28,16 @@ export default function Work() {
   const [loginShown, setLoginShown] = useState(false);
 
   const live = useRef(false);
-  const isLive = useCallback(() => live.current, []);
-  const setLive = useCallback((on: boolean) => {
-    live.current = on;
-  }, []);
+  const liveness = useMemo<Liveness>(
+    () => ({
+      isLive: () => live.current,
+      setLive: (on) => {
+        live.current = on;
+      },
+    }),
+    [],
+  );
+  const { isLive } = liveness;
 
   const handleLoginSuccess = async () => {
     setLoginShown(false);
@@ -50,7 +56,7 @@ export default function Work() {
   return (
     <View testID="screen-work" style={[styles.screen, { backgroundColor: colors.background }]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <FocusPass userInfo={userInfo} setInitialLoad={setInitialLoad} setLive={setLive} />
+      <FocusPass userInfo={userInfo} setInitialLoad={setInitialLoad} liveness={liveness} />
       {userInfo ? (
         <WorkLibrary key={userInfo.userId} initialLoad={initialLoad} isPassLive={isLive} />
       ) : (

@@ -16,17 +16,20 @@ function afterInteractions(run: () => void): () => void {
   return () => clearImmediate(handle);
 }
 
+/** Whether a pass runs now, kept by the screen: both are stable across draws. */
+export type Liveness = { isLive: () => boolean; setLive: (live: boolean) => void };
+
 const isActive = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
 
 /**
  * Loads the library when the tab gains focus and keeps it fresh while songs are generating.
  * A pass ends when the tab loses focus, the app leaves "active", or the user changes; ending
  * cancels its wait and stops the polling. The app's return to "active" while the tab is
- * focused runs it again. `setLive` hears whether a pass runs now (the tab focused, the app
+ * focused runs it again. `liveness` holds whether a pass runs now (the tab focused, the app
  * active, a user logged in): only then may anything else start the polling.
  */
-export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loading: boolean) => void, setLive: (live: boolean) => void) {
-  const live = useRef(false);
+export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loading: boolean) => void, liveness: Liveness) {
+  const { isLive, setLive } = liveness;
 
   useFocusEffect(
     useCallback(() => {
@@ -53,11 +56,9 @@ export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loa
             if (!failed && current) await useWorkStore.getState().startRefreshWorkList();
           })();
         });
-        live.current = !!userInfo;
-        setLive(live.current);
+        setLive(!!userInfo);
         return () => {
           current = false;
-          live.current = false;
           setLive(false);
           cancelWait();
           useWorkStore.getState().stopRefreshWorkList();
@@ -88,6 +89,6 @@ export function useWorkFocusPass(userInfo: UserInfo | null, setInitialLoad: (loa
   useEffect(() => {
     if (lastCount.current === workCount) return;
     lastCount.current = workCount;
-    if (live.current) void useWorkStore.getState().startRefreshWorkList();
-  }, [workCount]);
+    if (isLive()) void useWorkStore.getState().startRefreshWorkList();
+  }, [workCount, isLive]);
 }

@@ -82,11 +82,10 @@ function listsOf(works: readonly WorkItem[], query: string): FilteredWorkLists {
 /** The five lists of the tab: each id once (the first), narrowed by the local search. */
 export function buildFilteredWorkLists(works: readonly WorkItem[], searchText: string): FilteredWorkLists {
   const query = searchText.trim().toLowerCase();
-  const unique = uniqueWorks(works);
-  if (query) return listsOf(unique, query);
+  if (query) return listsOf(uniqueWorks(works), query);
   let lists = unsearchedLists.get(works);
   if (lists === undefined) {
-    lists = listsOf(unique, '');
+    lists = listsOf(uniqueWorks(works), '');
     unsearchedLists.set(works, lists);
   }
   return lists;
