@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { median, type Figure, type StepMedian } from './bench/report';
+import { median, type Figure, type StepFigure } from './bench/report';
 import { startupFigures } from './bench/startup';
 import { worksScrollFigures } from './bench/worksScroll';
 
@@ -30,8 +30,8 @@ function runJestBenchmarks(report: string): void {
 }
 
 /** Each step's medians of all rounds, one side at a time, paired as one figure. */
-function pairSteps(steps: StepMedian[]): Figure[] {
-  const of = (side: StepMedian['side'], bench: string, step: string) =>
+function pairSteps(steps: StepFigure[]): Figure[] {
+  const of = (side: StepFigure['side'], bench: string, step: string) =>
     steps.filter((entry) => entry.side === side && entry.bench === bench && entry.step === step);
   const figures: Figure[] = [];
   const seen = new Set<string>();
@@ -75,9 +75,9 @@ async function main(): Promise<void> {
   runJestBenchmarks(report);
   const lines = existsSync(report) ? readFileSync(report, 'utf8').split('\n').filter(Boolean) : [];
   rmSync(folder, { recursive: true, force: true });
-  const records = lines.map((line) => JSON.parse(line) as Figure | StepMedian);
+  const records = lines.map((line) => JSON.parse(line) as Figure | StepFigure);
   const figures = records.filter((record): record is Figure => 'figure' in record);
-  const steps = records.filter((record): record is StepMedian => 'step' in record);
+  const steps = records.filter((record): record is StepFigure => 'step' in record);
   figures.push(...(await worksScrollFigures().catch(missingFigure('the Works tab in Chromium'))));
   printTable([...pairSteps(steps), ...figures, ...(await startupFigures())]);
 }

@@ -1,5 +1,5 @@
 // Shared pieces of the Works benchmarks: 1,000 mixed works, a timer of steps that counts
-// the rows each step drew, and the table of medians.
+// the rows each step drew, and the table of each step's figures.
 import { Stack } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
 import { performance } from 'node:perf_hooks';
@@ -10,7 +10,7 @@ import { useUserStore } from '@/core/stores/useUserStore';
 import { useWorkStore } from '@/core/stores/useWorkStore';
 import { WORK_CATEGORIES, emptySections, flattenSections } from '@/core/stores/workSections';
 
-import { median, reportStep, type BenchSide } from './report';
+import { median, reportStep, trimmedMean, type BenchSide } from './report';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 // Runs before the counted ones, on both sides alike: the first passes compile and warm the
@@ -90,12 +90,12 @@ export async function scrollToEnd(list: Parameters<typeof fireEvent>[0], items: 
   await act(() => jest.advanceTimersByTimeAsync(1000));
 }
 
-/** Prints the medians; `side` says whether they are the app's or the bare list's beside it. */
+/** Prints each step's trimmed mean; `side` says whether they are the app's or the bare list's beside it. */
 export function printResults(subject: string, side: BenchSide): void {
-  const lines = [`${subject}: median of ${RUNS} runs after ${WARMUP_RUNS} warm-up runs, with ${WORKS} works`];
+  const lines = [`${subject}: trimmed mean of ${RUNS} runs after ${WARMUP_RUNS} warm-up runs, with ${WORKS} works`];
   for (const [step, samples] of Object.entries(results[side])) {
     const counted = samples.slice(WARMUP_RUNS);
-    const ms = median(counted.map((sample) => sample.ms));
+    const ms = trimmedMean(counted.map((sample) => sample.ms));
     const rows = median(counted.map((sample) => sample.rows));
     lines.push(`  ${step.padEnd(14)} ${ms.toFixed(1).padStart(8)} ms ${String(rows).padStart(6)} rows drawn`);
     reportStep({ bench: `Works tab, ${WORKS} works`, side, step, ms, rows });

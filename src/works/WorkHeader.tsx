@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '@/core/theme/useTheme';
+import { GradientFill } from '@/platform/gradientFill';
+import type { Gradient } from '@/platform/gradientFill.types';
 
 import { WorkTitle } from './WorkLoginGate';
 import { FilterTab } from './WorkRow';
@@ -14,6 +15,11 @@ import { useWorkSelection } from './workSelection';
 const FADE_MS = 180;
 // Android before 12 draws a tint in place of the blur: blurring there costs frames while the lists scroll.
 const ANDROID_BLUR = 'dimezisBlurViewSdk31Plus';
+// The tint over the blur, almost opaque at the top.
+const HEADER_TINT: Record<'dark' | 'light', Gradient> = {
+  dark: { colors: ['rgba(9,11,18,0.97)', 'rgba(9,11,18,0.6)'], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
+  light: { colors: ['rgba(244,246,250,0.97)', 'rgba(244,246,250,0.6)'], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
+};
 
 type WorkHeaderProps = {
   height: number;
@@ -55,8 +61,7 @@ export const WorkHeader = memo(function WorkHeader(props: WorkHeaderProps) {
 });
 
 const HeaderBackdrop = memo(function HeaderBackdrop({ blurTarget }: { blurTarget: RefObject<View | null> }) {
-  const { isDark } = useTheme();
-  const tint = isDark ? (['rgba(9,11,18,0.97)', 'rgba(9,11,18,0.6)'] as const) : (['rgba(244,246,250,0.97)', 'rgba(244,246,250,0.6)'] as const);
+  const { isDark, resolvedTheme } = useTheme();
   return (
     <>
       <BlurView
@@ -67,7 +72,7 @@ const HeaderBackdrop = memo(function HeaderBackdrop({ blurTarget }: { blurTarget
         blurMethod={ANDROID_BLUR}
         style={StyleSheet.absoluteFill}
       />
-      <LinearGradient colors={tint} style={StyleSheet.absoluteFill} />
+      <GradientFill gradient={HEADER_TINT[resolvedTheme]} style={StyleSheet.absoluteFill} />
     </>
   );
 });

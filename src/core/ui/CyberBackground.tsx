@@ -1,23 +1,23 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/useTheme';
+import { GradientFill } from '@/platform/gradientFill';
+import type { Gradient } from '@/platform/gradientFill.types';
 
-type Point = { x: number; y: number };
-type GradientLayer = { colors: readonly [string, string, ...string[]]; start: Point; end: Point };
+type Point = Gradient['start'];
 
 const TOP: Point = { x: 0, y: 0 };
 const BOTTOM: Point = { x: 0, y: 1 };
 
-const blueGlow: GradientLayer = {
+const blueGlow: Gradient = {
   colors: ['rgba(0, 114, 255, 0.06)', 'rgba(0, 0, 0, 0)'],
   start: { x: 1, y: 1 },
   end: { x: 0.3, y: 0.3 },
 };
 
 // Bottom layer first.
-export const CYBER_LAYERS: Record<'dark' | 'light', readonly GradientLayer[]> = {
+export const CYBER_LAYERS: Record<'dark' | 'light', readonly Gradient[]> = {
   dark: [
     { colors: ['#03050c', '#0a0d1a', '#05070e'], start: TOP, end: BOTTOM },
     { colors: ['rgba(0, 245, 212, 0.06)', 'rgba(0, 0, 0, 0)'], start: { x: 0, y: 0 }, end: { x: 0.7, y: 0.7 } },
@@ -38,13 +38,7 @@ export const CyberBackground = memo(function CyberBackground() {
   return (
     <View style={styles.fill} testID="cyber-background">
       {CYBER_LAYERS[resolvedTheme].map((layer, index) => (
-        <LinearGradient
-          key={index}
-          colors={layer.colors}
-          start={layer.start}
-          end={layer.end}
-          style={StyleSheet.absoluteFill}
-        />
+        <GradientFill key={index} gradient={layer} style={StyleSheet.absoluteFill} />
       ))}
     </View>
   );
