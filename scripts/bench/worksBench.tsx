@@ -3,6 +3,8 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
 import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { WorkCategory, WorkItem } from '@/core/common/types';
@@ -71,9 +73,16 @@ export type Step = 'mount' | 'keystroke' | 'chip switch' | 'toggle' | 'scroll to
 type Sample = { ms: number; rows: number };
 const results: Record<BenchSide, Partial<Record<Step, Sample[]>>> = { project: {}, anchor: {} };
 
+// The collector, to empty the young generation before each timed step: a step then pays for
+// the collections its own work causes, not for the garbage the step before it left (which is
+// as often the other side's). Done on both sides alike, outside the timed part.
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as (options: { type: 'minor' }) => void;
+
 /** Times one step of one side and records how many rows it drew. */
 export async function timeStep(side: BenchSide, step: Step, rowsDrawn: () => number, run: () => Promise<unknown>): Promise<void> {
   const before = rowsDrawn();
+  collect({ type: 'minor' });
   const started = performance.now();
   await run();
   (results[side][step] ??= []).push({ ms: performance.now() - started, rows: rowsDrawn() - before });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '@/core/theme/useTheme';
@@ -103,8 +103,7 @@ const HeaderTop = memo(function HeaderTop({ topInset, searchOpen, searchText, on
     onCloseSearch();
   }, [onCloseSearch]);
 
-  // Until the search is first drawn the title stays where it rests, so it is drawn in a plain
-  // view: the tab's first screen attaches no animated values and has no animated view.
+  // The fades exist from the search's first drawing on.
   const fadeStyles = useMemo(
     () =>
       searchDrawn
@@ -128,21 +127,39 @@ const HeaderTop = memo(function HeaderTop({ topInset, searchOpen, searchText, on
 
   return (
     <View style={[styles.top, { marginTop: topInset + 8 }]}>
-      {fadeStyles ? (
-        <Animated.View style={fadeStyles.title} pointerEvents={searchOpen ? 'none' : 'auto'}>
-          <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
-        </Animated.View>
-      ) : (
-        <View style={styles.layer}>
-          <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
-        </View>
-      )}
+      <TitleLayer fadeStyle={fadeStyles?.title ?? null} searchOpen={searchOpen} onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
       {fadeStyles && (
         <Animated.View style={fadeStyles.search} pointerEvents={searchOpen ? 'auto' : 'none'}>
           <SearchRow inputRef={input} searchText={searchText} onSearchText={onSearchText} onClose={closeSearch} />
         </Animated.View>
       )}
     </View>
+  );
+});
+
+type TitleLayerProps = {
+  /** The fade of the title, once the search has been drawn; until then the title rests. */
+  fadeStyle: ComponentProps<typeof Animated.View>['style'] | null;
+  searchOpen: boolean;
+  onOpenSearch: () => void;
+  onToggleManage: () => void;
+};
+
+/** The title's layer; a keystroke in the search redraws the search row, not this. */
+const TitleLayer = memo(function TitleLayer({ fadeStyle, searchOpen, onOpenSearch, onToggleManage }: TitleLayerProps) {
+  // Until the search is first drawn the title stays where it rests, so it is drawn in a plain
+  // view: the tab's first screen attaches no animated values and has no animated view.
+  if (!fadeStyle) {
+    return (
+      <View style={styles.layer}>
+        <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
+      </View>
+    );
+  }
+  return (
+    <Animated.View style={fadeStyle} pointerEvents={searchOpen ? 'none' : 'auto'}>
+      <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
+    </Animated.View>
   );
 });
 

@@ -338,40 +338,87 @@ export const WorkLibrary = memo(function WorkLibrary({ initialLoad, isPassLive }
         blurTarget={blurTarget}
       />
       {manageMode && <ManageBar works={selectedList} bottomInset={insets.bottom} onDelete={openBatchConfirm} />}
-      <DrawnOnceShown shown={actionsShown}>
+      <LibraryDialogs
+        actionsShown={actionsShown}
+        actionOptions={actionOptions}
+        deleteShown={deleteShown}
+        deleteMessage={deleteMessage}
+        deleteBusy={deleteBusy}
+        onConfirmDelete={confirmDelete}
+        batchConfirmShown={batchConfirmShown}
+        batchBusy={batchBusy}
+        onCloseBatchConfirm={closeBatchConfirm}
+        onConfirmBatchDelete={onConfirmBatchDelete}
+        submissionShown={submissionShown}
+        categories={sheet.type === 'submissionCategories' ? sheet.categories : NO_CATEGORIES}
+        submissionBusy={submissionBusy}
+        onSubmitCategory={submitCategory}
+        viewedCover={viewedCover}
+        onCloseCover={closeCover}
+        onCloseSheet={closeWorkSheet}
+      />
+    </>
+  );
+});
+
+type LibraryDialogsProps = {
+  actionsShown: boolean;
+  actionOptions: ReturnType<typeof buildWorkActionOptions>;
+  deleteShown: boolean;
+  deleteMessage: string;
+  deleteBusy: boolean;
+  onConfirmDelete: () => void;
+  batchConfirmShown: boolean;
+  batchBusy: boolean;
+  onCloseBatchConfirm: () => void;
+  onConfirmBatchDelete: () => void;
+  submissionShown: boolean;
+  categories: ExampleCategory[];
+  submissionBusy: boolean;
+  onSubmitCategory: (category: ExampleCategory) => void;
+  viewedCover: WorkItem | null;
+  onCloseCover: () => void;
+  onCloseSheet: () => void;
+};
+
+/** The tab's dialogs, apart from the lists and the header: a keystroke or a chip draws none of them. */
+const LibraryDialogs = memo(function LibraryDialogs(props: LibraryDialogsProps) {
+  return (
+    <>
+      <DrawnOnceShown shown={props.actionsShown}>
         <ActionMenu
-          visible={actionsShown}
+          visible={props.actionsShown}
           title="更多操作"
-          options={actionOptions}
+          options={props.actionOptions}
           closeOnOptionPress={false}
           overlayClassName={SHEET_BACKDROP}
-          onClose={closeWorkSheet}
+          onClose={props.onCloseSheet}
         />
       </DrawnOnceShown>
-      <DrawnOnceShown shown={deleteShown}>
+      <DrawnOnceShown shown={props.deleteShown}>
         <DeleteConfirm
-          visible={deleteShown}
+          visible={props.deleteShown}
           title="删除确认"
-          confirmMessage={deleteMessage}
-          loading={deleteBusy}
-          onClose={closeWorkSheet}
-          onConfirmDelete={confirmDelete}
+          confirmMessage={props.deleteMessage}
+          loading={props.deleteBusy}
+          onClose={props.onCloseSheet}
+          onConfirmDelete={props.onConfirmDelete}
         />
       </DrawnOnceShown>
-      <DrawnOnceShown shown={batchConfirmShown}>
-        <BatchDeleteConfirm visible={batchConfirmShown} loading={batchBusy} onClose={closeBatchConfirm} onConfirm={onConfirmBatchDelete} />
+      <DrawnOnceShown shown={props.batchConfirmShown}>
+        <BatchDeleteConfirm visible={props.batchConfirmShown} loading={props.batchBusy} onClose={props.onCloseBatchConfirm} onConfirm={props.onConfirmBatchDelete} />
       </DrawnOnceShown>
-      <DrawnOnceShown shown={submissionShown}>
+      <DrawnOnceShown shown={props.submissionShown}>
         <SubmissionCategories
-          visible={submissionShown}
-          categories={sheet.type === 'submissionCategories' ? sheet.categories : NO_CATEGORIES}
-          loading={submissionBusy}
-          onClose={closeWorkSheet}
-          onSubmitCategory={submitCategory}
+          visible={props.submissionShown}
+          categories={props.categories}
+          loading={props.submissionBusy}
+          onClose={props.onCloseSheet}
+          onSubmitCategory={props.onSubmitCategory}
         />
       </DrawnOnceShown>
-      <DrawnOnceShown shown={viewedCover !== null}>
-        <CoverViewer work={viewedCover} onClose={closeCover} />
+      <DrawnOnceShown shown={props.viewedCover !== null}>
+        <CoverViewer work={props.viewedCover} onClose={props.onCloseCover} />
       </DrawnOnceShown>
     </>
   );
