@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-type Point = { x: number; y: number };
+import type { Gradient } from './gradientFill.types';
 
-export type SizedGradientProps = {
-  colors: readonly [string, string, ...string[]];
-  start: Point;
-  end: Point;
+export type SizedGradientProps = Gradient & {
   /** The box the gradient fills, known before it is laid out. */
   width: number;
   height: number;

@@ -149,16 +149,11 @@ type TitleLayerProps = {
 const TitleLayer = memo(function TitleLayer({ fadeStyle, searchOpen, onOpenSearch, onToggleManage }: TitleLayerProps) {
   // Until the search is first drawn the title stays where it rests, so it is drawn in a plain
   // view: the tab's first screen attaches no animated values and has no animated view.
-  if (!fadeStyle) {
-    return (
-      <View style={styles.layer}>
-        <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
-      </View>
-    );
-  }
+  const row = <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />;
+  if (!fadeStyle) return <View style={styles.layer}>{row}</View>;
   return (
     <Animated.View style={fadeStyle} pointerEvents={searchOpen ? 'none' : 'auto'}>
-      <TitleRow onOpenSearch={onOpenSearch} onToggleManage={onToggleManage} />
+      {row}
     </Animated.View>
   );
 });
